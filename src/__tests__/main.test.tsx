@@ -1,0 +1,62 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { makeScale } from '../lib/scale';
+import { pushScreen, openDialog } from '../lib/navigation';
+import { renderApp, stackNames, flush } from '../test/render';
+
+describe('first screen', () => {
+  it.each([
+    [undefined, 'LoginPage'],
+    ['', 'Orders'],
+    ['abc', 'Orders'],
+  ] as const)('stored token %p opens %s', async (storedToken, first) => {
+    renderApp({ storedToken });
+    await flush();
+    expect(stackNames()).toEqual([first]);
+  });
+});
+
+describe('scaling factors', () => {
+  it.each([
+    [384, 838.4, 1, 1, 1],
+    [384, 800, 1, 800 / 838.4, 800 / 838.4],
+    [384, 600, 1, 700 / 838.4, 700 / 838.4],
+    [768, 1024, 2, 1024 / 838.4, 1024 / 838.4],
+  ])('%p x %p', (width, height, wf, hf, tf) => {
+    const s = makeScale(width, height);
+    expect(s.widthFactor).toBeCloseTo(wf, 12);
+    expect(s.heightFactor).toBeCloseTo(hf, 12);
+    expect(s.textFactor).toBeCloseTo(tf, 12);
+    expect(s.h(838.4)).toBeCloseTo(Math.max(height, 700), 9);
+  });
+});
+
+describe('dialog routes', () => {
+  it('settle when their own route leaves, and a close asked early waits for the route', async () => {
+    renderApp({ storedToken: 'x' });
+    await flush();
+    let first!: ReturnType<typeof openDialog>;
+    let second!: ReturnType<typeof openDialog>;
+    act(() => {
+      first = openDialog('Loader');
+      second = openDialog('Loader');
+      first.close(); // asked before the route has even shown
+    });
+    await flush();
+    expect(stackNames()).toEqual(['Orders', 'Loader']);
+    await expect(first.closed).resolves.toBeUndefined();
+    act(() => pushScreen('Menu'));
+    await flush();
+    act(() => second.close());
+    await flush();
+    // only that dialog went; the screen above it stayed
+    expect(stackNames()).toEqual(['Orders', 'Menu']);
+    await expect(second.closed).resolves.toBeUndefined();
+    act(() => second.close());
+    await flush();
+    expect(stackNames()).toEqual(['Orders', 'Menu']);
+    expect(screen.getByText('Menu')).toBeTruthy();
+    expect(Text).toBeDefined();
+  });
+});

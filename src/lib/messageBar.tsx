@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+/** How long the message bar shows a message unless told otherwise. */
+export const MESSAGE_MS = 4000;
+
+interface Message {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+type Listener = (message: Message) => void;
+const listeners = new Set<Listener>();
+let nextId = 1;
+
+/** Shows a text in the message bar at the bottom of the screen; a new message replaces the current one. */
+export function showMessage(text: string, durationMs: number = MESSAGE_MS): void {
+  const message = { id: nextId++, text, durationMs };
+  for (const listener of listeners) listener(message);
+}
+
+export function MessageBarHost() {
+  const [message, setMessage] = useState<Message | null>(null);
+  useEffect(() => {
+    const listener: Listener = (m) => setMessage(m);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+  return (
+    <Snackbar
+      key={message?.id}
+      visible={message !== null}
+      duration={message?.durationMs ?? MESSAGE_MS}
+      onDismiss={() => setMessage(null)}
+      accessibilityLiveRegion="polite"
+    >
+      {message?.text ?? ''}
+    </Snackbar>
+  );
+}

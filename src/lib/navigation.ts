@@ -1,0 +1,127 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { DialogName, RootStackParamList, ScreenName } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type StackState = NavigationState | PartialState<NavigationState>;
+
+interface OpenDialog {
+  /** Whatever the dialog needs beyond serializable params (callbacks, records). */
+  data: unknown;
+  seen: boolean;
+  closeRequested: boolean;
+  resolve: () => void;
+}
+
+const dialogs = new Map<string, OpenDialog>();
+let nextDialogId = 1;
+
+export interface DialogHandle {
+  readonly id: string;
+  /** Settles once this dialog's route has left the stack, however it left. */
+  readonly closed: Promise<void>;
+  /** Closes this dialog only; does nothing when it is already gone. */
+  close(): void;
+  isOpen(): boolean;
+}
+
+function rootState(): NavigationState | undefined {
+  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+}
+
+function findRoute(state: StackState | undefined, dialogId: string) {
+  return state?.routes.find(
+    (r) => (r.params as { dialogId?: string } | undefined)?.dialogId === dialogId,
+  );
+}
+
+/** Pushes a dialog route. Its data stays out of the navigation state (it may hold functions). */
+export function openDialog(name: DialogName, data?: unknown): DialogHandle {
+  const id = `dialog-${nextDialogId++}`;
+  let resolve!: () => void;
+  const closed = new Promise<void>((r) => (resolve = r));
+  dialogs.set(id, { data, seen: false, closeRequested: false, resolve });
+  navigationRef.dispatch(StackActions.push(name, { dialogId: id }));
+  return {
+    id,
+    closed,
+    close: () => closeDialog(id),
+    isOpen: () => dialogs.has(id),
+  };
+}
+
+export function dialogData<T>(dialogId: string): T | undefined {
+  return dialogs.get(dialogId)?.data as T | undefined;
+}
+
+export function isDialogOpen(dialogId: string): boolean {
+  return dialogs.has(dialogId);
+}
+
+/** Pops exactly this dialog's route, wherever it lies; a close asked before the route appears waits for it. */
+export function closeDialog(dialogId: string): void {
+  const entry = dialogs.get(dialogId);
+  if (!entry) return;
+  const state = rootState();
+  const route = findRoute(state, dialogId);
+  if (!state || !route) {
+    entry.closeRequested = true;
+    return;
+  }
+  if (state.routes.length < 2) return;
+  navigationRef.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+}
+
+/** Replaces this dialog's route by a new screen. False when the dialog is already gone. */
+export function replaceDialog(dialogId: string, screen: ScreenName): boolean {
+  const state = rootState();
+  const route = findRoute(state, dialogId);
+  if (!state || !route) return false;
+  navigationRef.dispatch({ ...StackActions.replace(screen), source: route.key, target: state.key });
+  return true;
+}
+
+export function pushScreen(screen: ScreenName): void {
+  navigationRef.dispatch(StackActions.push(screen));
+}
+
+/** Clears the whole stack and opens one screen. */
+export function resetToScreen(screen: ScreenName): void {
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen }] }));
+}
+
+/** The name of the route on top of the stack. */
+export function topRouteName(): keyof RootStackParamList | undefined {
+  const state = rootState();
+  return state?.routes[state.routes.length - 1]?.name as keyof RootStackParamList | undefined;
+}
+
+/** Called with every new navigation state: settles the dialogs that have left the stack. */
+export function syncDialogs(state: StackState | undefined): void {
+  for (const [id, entry] of dialogs) {
+    const present = findRoute(state, id) !== undefined;
+    if (present && !entry.seen) {
+      entry.seen = true;
+      if (entry.closeRequested) {
+        entry.closeRequested = false;
+        closeDialog(id);
+      }
+    } else if (!present && entry.seen) {
+      dialogs.delete(id);
+      entry.resolve();
+    }
+  }
+}
+
+/** Test support: forget every dialog (a fresh navigation container starts empty). */
+export function resetDialogs(): void {
+  for (const entry of dialogs.values()) entry.resolve();
+  dialogs.clear();
+}

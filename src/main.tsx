@@ -1,0 +1,157 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { tokenStore } from './backend/tokenStore';
+import type { AllOrdersData } from './data/data_class';
+import { OrderBookProvider } from './data/orderBookContext';
+import { interFonts } from './lib/fonts';
+import { MessageBarHost } from './lib/messageBar';
+import { navigationRef, syncDialogs } from './lib/navigation';
+import type { RootStackParamList } from './lib/routes';
+import { ScaleProvider } from './lib/scale';
+import { themeFromSeed } from './lib/theme';
+import { LoginPage } from './pages/loginpage';
+import { Menu } from './pages/menu';
+import { Orders } from './pages/order';
+import { QrScanner } from './pages/qrScanner';
+import { AlertDialog } from './reusables/alertdialog';
+import { ItemDialog } from './reusables/dialog';
+import { LoaderDialog } from './reusables/loader';
+import { LogoutDialog } from './reusables/logout';
+import { OrderDetailDialog } from './reusables/ordersdetail';
+import { SignInProgressDialog } from './reusables/signInProgress';
+
+export const APP_TITLE = 'PALVIX';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const screenOptions = { headerShown: false, freezeOnBlur: true } as const;
+const dialogOptions = {
+  headerShown: false,
+  presentation: 'transparentModal',
+  animation: 'fade',
+  contentStyle: { backgroundColor: 'transparent' },
+} as const;
+const scannerOptions = { headerShown: false, presentation: 'fullScreenModal' } as const;
+
+export function RootStack({ initialRoute }: { initialRoute: 'LoginPage' | 'Orders' }) {
+  return (
+    <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
+      <Stack.Screen name="LoginPage" component={LoginPage} />
+      <Stack.Screen name="Orders" component={Orders} />
+      <Stack.Screen name="Menu" component={Menu} />
+      <Stack.Group screenOptions={dialogOptions}>
+        <Stack.Screen name="SignInProgress" component={SignInProgressDialog} />
+        <Stack.Screen name="Loader" component={LoaderDialog} options={{ gestureEnabled: false }} />
+        <Stack.Screen name="LogoutDialog" component={LogoutDialog} />
+        <Stack.Screen name="AlertDialog" component={AlertDialog} />
+        <Stack.Screen name="ItemDialog" component={ItemDialog} />
+        <Stack.Screen name="OrderDetail" component={OrderDetailDialog} />
+      </Stack.Group>
+      <Stack.Screen name="QrScanner" component={QrScanner} options={scannerOptions} />
+    </Stack.Navigator>
+  );
+}
+
+/** The root: the order book outside, screen scaling inside it, the app inside that. */
+export function MyApp({
+  storedToken,
+  book,
+}: {
+  storedToken: string | undefined;
+  /** Tests hand in their own order book; the app makes its own on first use. */
+  book?: AllOrdersData;
+}) {
+  const theme = useMemo(() => themeFromSeed(), []);
+  // Any stored text, the empty one too, counts as signed in.
+  const initialRoute = storedToken === undefined ? 'LoginPage' : 'Orders';
+  return (
+    <OrderBookProvider book={book}>
+      <ScaleProvider>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <StatusBar style="dark" />
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={() => syncDialogs(navigationRef.getRootState())}
+              onStateChange={syncDialogs}
+            >
+              <RootStack initialRoute={initialRoute} />
+            </NavigationContainer>
+            <MessageBarHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ScaleProvider>
+    </OrderBookProvider>
+  );
+}
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: '#EEA734',
+    background: '#FFFFFF',
+    card: '#FFFFFF',
+    text: '#000000',
+    border: '#E0E0E0',
+    notification: '#EEA734',
+  },
+  fonts: {
+    regular: { fontFamily: 'Inter_400Regular', fontWeight: '400' },
+    medium: { fontFamily: 'Inter_500Medium', fontWeight: '500' },
+    bold: { fontFamily: 'Inter_700Bold', fontWeight: '700' },
+    heavy: { fontFamily: 'Inter_800ExtraBold', fontWeight: '800' },
+  },
+} as const;
+
+type StartupState =
+  | { state: 'loading' }
+  | { state: 'ready'; storedToken: string | undefined }
+  | { state: 'failed'; message: string };
+
+/** Reads the stored token once, before the first screen is drawn. */
+export function Startup() {
+  const [startup, setStartup] = useState<StartupState>({ state: 'loading' });
+  const [fontsLoaded, fontError] = useFonts(interFonts);
+  useEffect(() => {
+    tokenStore.read().then(
+      (storedToken) => setStartup({ state: 'ready', storedToken }),
+      (e: unknown) => setStartup({ state: 'failed', message: String(e) }),
+    );
+  }, []);
+  if (startup.state === 'failed') return <StartupError message={startup.message} />;
+  // A font that cannot load falls back to the system font rather than blocking the app.
+  if (startup.state === 'loading' || (!fontsLoaded && !fontError)) return null;
+  return <MyApp storedToken={startup.storedToken} />;
+}
+
+function StartupError({ message }: { message: string }) {
+  return (
+    <View style={styles.error}>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: {
+    fontSize: 16,
+    color: '#B00020',
+    textAlign: Platform.OS === 'web' ? 'center' : 'left',
+  },
+});
+
+/** The process entry. */
+export function main(): void {
+  registerRootComponent(Startup);
+}

@@ -1,0 +1,64 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { tokenStore } from '../backend/tokenStore';
+import { accentColor, black, mutedGrey } from '../lib/colors';
+import { closeDialog, openDialog, resetToScreen } from '../lib/navigation';
+import type { RootStackParamList } from '../lib/routes';
+import { useScale } from '../lib/scale';
+
+import { DialogFrame } from './dialogFrame';
+import { customText } from './widgets';
+
+/** Asks before signing out; a tap outside answers like "Cancel". */
+export function showLogoutDialog(): void {
+  openDialog('LogoutDialog');
+}
+
+/** Forgets the token (without waiting for the device) and starts over at the sign-in screen. */
+export function logout(): void {
+  tokenStore.remove();
+  resetToScreen('LoginPage');
+}
+
+export function LogoutDialog({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'LogoutDialog'>) {
+  const { dialogId } = route.params;
+  const { sp } = useScale();
+  return (
+    <DialogFrame dialogId={dialogId} dismissible accessibilityLabel="Logout?">
+      <View style={styles.body}>
+        <Text role="heading" style={customText(sp(22), '600', 0, black, 0)}>
+          Logout?
+        </Text>
+        <Text style={[customText(sp(15), '400', 0, mutedGrey, 1.4), styles.message]}>
+          Are you sure you want to logout?
+        </Text>
+        <View style={styles.actions}>
+          <Button
+            textColor={accentColor}
+            onPress={logout}
+            labelStyle={customText(sp(15), '600', 0, accentColor, 0)}
+          >
+            Logout
+          </Button>
+          <Button
+            textColor={accentColor}
+            onPress={() => closeDialog(dialogId)}
+            labelStyle={customText(sp(15), '600', 0, accentColor, 0)}
+          >
+            Cancel
+          </Button>
+        </View>
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingTop: 24, paddingHorizontal: 24, paddingBottom: 12, minWidth: 280 },
+  message: { marginTop: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+});
