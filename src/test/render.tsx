@@ -40,7 +40,8 @@ export function renderApp({
 /** The names of the routes on the stack, bottom first. */
 export function stackNames(): (keyof RootStackParamList)[] {
   if (!navigationRef.isReady()) return [];
-  return navigationRef.getRootState().routes.map((r) => r.name as keyof RootStackParamList);
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes.map((r) => r.name as keyof RootStackParamList);
 }
 
 /** Lets pending promises and state updates settle. */
