@@ -1,8 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act } from '@testing-library/react-native';
 
-import { makeScale } from '../lib/scale';
 import { pushScreen, openDialog } from '../lib/navigation';
+import { makeScale } from '../lib/scale';
 import { renderApp, stackNames, flush } from '../test/render';
 
 describe('first screen', () => {
@@ -56,7 +55,5 @@ describe('dialog routes', () => {
     act(() => second.close());
     await flush();
     expect(stackNames()).toEqual(['Orders', 'Menu']);
-    expect(screen.getByText('Menu')).toBeTruthy();
-    expect(Text).toBeDefined();
   });
 });

@@ -47,8 +47,11 @@ export function openDialog(name: DialogName, data?: unknown): DialogHandle {
   const id = `dialog-${nextDialogId++}`;
   let resolve!: () => void;
   const closed = new Promise<void>((r) => (resolve = r));
-  dialogs.set(id, { data, seen: false, closeRequested: false, resolve });
+  const entry: OpenDialog = { data, seen: false, closeRequested: false, resolve };
+  dialogs.set(id, entry);
   navigationRef.dispatch(StackActions.push(name, { dialogId: id }));
+  // The stack usually takes the push at once; several changes may then reach syncDialogs as one.
+  entry.seen = findRoute(rootState(), id) !== undefined;
   return {
     id,
     closed,
@@ -75,6 +78,7 @@ export function closeDialog(dialogId: string): void {
     entry.closeRequested = true;
     return;
   }
+  entry.seen = true;
   if (state.routes.length < 2) return;
   navigationRef.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
 }

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { resetLogSinks, setLogSinks } from '../../lib/log';
 import { AllOrdersData, type OrderLine } from '../data_class';
