@@ -8,6 +8,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { settingsProblems } from './backend/config';
 import { tokenStore } from './backend/tokenStore';
 import type { AllOrdersData } from './data/data_class';
 import { OrderBookProvider } from './data/orderBookContext';
@@ -123,11 +124,14 @@ export function Startup() {
   const [startup, setStartup] = useState<StartupState>({ state: 'loading' });
   const [fontsLoaded, fontError] = useFonts(interFonts);
   useEffect(() => {
+    if (settingsProblems.length > 0) return;
     tokenStore.read().then(
       (storedToken) => setStartup({ state: 'ready', storedToken }),
       (e: unknown) => setStartup({ state: 'failed', message: String(e) }),
     );
   }, []);
+  // A build with unusable settings says so instead of talking to the wrong place.
+  if (settingsProblems.length > 0) return <StartupError message={settingsProblems.join('\n')} />;
   if (startup.state === 'failed') return <StartupError message={startup.message} />;
   // A font that cannot load falls back to the system font rather than blocking the app.
   if (startup.state === 'loading' || (!fontsLoaded && !fontError)) return null;

@@ -32,7 +32,15 @@ export function createTokenStore(backend: TokenBackend): TokenStore {
   return {
     async read() {
       if (cached) return cached.value;
-      loading ??= backend.load().then((v) => (v === null ? undefined : v));
+      // A failed load is not kept, or one passing fault of the device would sign the user out
+      // of every later read for the rest of the run.
+      loading ??= backend.load().then(
+        (v) => (v === null ? undefined : v),
+        (e: unknown) => {
+          loading = null;
+          throw e;
+        },
+      );
       const value = await loading;
       cached ??= { value };
       return cached.value;

@@ -1,0 +1,54 @@
+import { charsetParameter, decodeBody } from '../charset';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+describe('decodeBody', () => {
+  it.each([
+    [null, utf8('café'), 'cafÃ©'],
+    ['application/json', utf8('café'), 'cafÃ©'],
+    ['application/json; charset=UTF-8', utf8('café €'), 'café €'],
+    ['application/json;charset="utf8"', utf8('café'), 'café'],
+    ['text/plain; CHARSET = unicode-1-1-utf-8 ', utf8('ü'), 'ü'],
+    ['text/plain; charset=latin1', bytes(0x63, 0xe9, 0x80), 'cé\u0080'],
+    ['text/plain; charset=ISO_8859-1:1987', bytes(0xff, 0x41), 'ÿA'],
+    ['text/plain; charset=csISOLatin1', bytes(0xe9), 'é'],
+    ['text/plain; charset=us-ascii', bytes(0x41, 0x7f), 'A\u007f'],
+    ['text/plain; charset=ascii', bytes(0x7b, 0x7d), '{}'],
+    ['text/plain; charset=ANSI_X3.4-1968', bytes(0x41), 'A'],
+    ['text/plain; charset=koi8-r', bytes(0xe9), 'é'],
+    ['text/plain; format=flowed; charset="utf-8"; charset=latin1', utf8('é'), 'é'],
+    ['application/json; charset=', utf8('é'), 'Ã©'],
+  ])('%s', (contentType, body, text) => {
+    expect(decodeBody(body, contentType)).toBe(text);
+  });
+
+  it.each([
+    ['application/json; charset=utf-8', bytes(0x63, 0xc3, 0x28), 'not valid UTF-8'],
+    ['application/json; charset=utf-8', bytes(0xed, 0xa0, 0x80), 'not valid UTF-8'], // surrogate
+    ['application/json; charset=us-ascii', bytes(0x63, 0xe9), 'byte 0xE9 at offset 1'],
+    ['application/json; charset=iso646-us', bytes(0x80), 'not US-ASCII'],
+  ])('%s refuses %p', (contentType, body, message) => {
+    expect(() => decodeBody(body, contentType)).toThrow(message);
+  });
+
+  it('reads a long Latin-1 body byte for byte across chunk borders', () => {
+    const body = new Uint8Array(10_000).map((_, i) => i % 256);
+    const text = decodeBody(body, 'text/plain; charset=iso-8859-1');
+    expect(text).toHaveLength(10_000);
+    expect([...text].every((c, i) => c.charCodeAt(0) === i % 256)).toBe(true);
+  });
+});
+
+describe('charsetParameter', () => {
+  it.each([
+    ['text/html', null],
+    ['text/html; charset=utf-8', 'utf-8'],
+    ['text/html ;charset="a;b"', 'a;b'],
+    ['text/html; charset="quo\\"ted"', 'quo"ted'],
+    ['text/html; foo; charset=x', 'x'],
+    ['text/html; foo="charset=y"; charset=z', 'z'],
+  ])('%s → %p', (contentType, charset) => {
+    expect(charsetParameter(contentType)).toBe(charset);
+  });
+});

@@ -1,0 +1,130 @@
+import { decodeHistory, decodeLoginAnswer, decodeMenu, parseJson } from '../records';
+
+const item = (over: Record<string, unknown> = {}) => ({
+  id: 1,
+  name: 'Tea',
+  price: 2.5,
+  description: 'Hot',
+  image_url: 'https://img.example/tea.png',
+  ...over,
+});
+const entry = (over: Record<string, unknown> = {}, itemOver: Record<string, unknown> = {}) => ({
+  item_no: { name: 'Tea', price: 2.5, image_url: null, ...itemOver },
+  quantity: 2,
+  description: null,
+  ...over,
+});
+
+describe('decodeLoginAnswer', () => {
+  it('takes token and room_no and ignores the rest', () => {
+    expect(decodeLoginAnswer({ token: 'a b', room_no: '12', extra: 1 })).toEqual({
+      token: 'a b',
+      room_no: '12',
+    });
+  });
+
+  it.each([
+    [[], 'sign-in answer: expected an object, got array'],
+    [{ room_no: '1' }, 'sign-in answer.token: expected a string, but it is missing'],
+    [{ token: 't', room_no: 12 }, 'sign-in answer.room_no: expected a string, got number'],
+    [{ token: null, room_no: '1' }, 'sign-in answer.token: expected a string, got null'],
+  ])('%j fails: %s', (json, message) => {
+    expect(() => decodeLoginAnswer(json)).toThrow(message);
+  });
+
+  it('never quotes a value in its description', () => {
+    expect(() => decodeLoginAnswer({ token: ['s3cret'], room_no: 's3cret' })).toThrow(
+      /^((?!s3cret).)*$/,
+    );
+  });
+});
+
+describe('decodeMenu', () => {
+  it('keeps good records, whole prices and missing pictures', () => {
+    const json = [
+      { name: 'Drinks', id: 9, foods: [item(), item({ id: 2, price: 12, image_url: undefined })] },
+      { name: 'Empty', foods: [] },
+    ];
+    expect(decodeMenu(json)).toEqual({
+      categories: [
+        { name: 'Drinks', foods: [item(), { id: 2, name: 'Tea', price: 12, description: 'Hot' }] },
+        { name: 'Empty', foods: [] },
+      ],
+      skipped: [],
+    });
+  });
+
+  it('leaves out items and categories of the wrong shape and says why', () => {
+    const json = [
+      { name: 'A', foods: [item({ id: 1 }), item({ price: '9.5' }), item({ id: 3 })] },
+      { name: 7, foods: [item()] },
+      {
+        name: 'B',
+        foods: [item({ id: 1.5 }), item({ name: null, image_url: 0 }), 'x', item({ id: 4 })],
+      },
+    ];
+    const { categories, skipped } = decodeMenu(json);
+    expect(categories.map((c) => [c.name, c.foods.map((f) => f.id)])).toEqual([
+      ['A', [1, 3]],
+      ['B', [4]],
+    ]);
+    expect(skipped).toEqual([
+      'menu[0].foods[1].price: expected a number, got string; item left out',
+      'menu[1].name: expected a string, got number; category left out',
+      'menu[2].foods[0].id: expected an integer, got a number with a fraction; item left out',
+      'menu[2].foods[1].name: expected a string, got null; ' +
+        'menu[2].foods[1].image_url: expected a string or null, got number; item left out',
+      'menu[2].foods[2]: expected an object, got string; item left out',
+    ]);
+  });
+
+  it.each([
+    [{ name: 'A', foods: [] }, 'menu: expected an array, got object'],
+    [[{ name: 'A', foods: [] }, null], 'menu[1]: expected an object, got null'],
+    [[{ name: 'A', foods: {} }], 'menu[0].foods: expected an array, got object'],
+    [[{ name: 5 }], 'menu[0].foods: expected an array, but it is missing'],
+  ])('fails the whole load on %j', (json, message) => {
+    expect(() => decodeMenu(json)).toThrow(message);
+  });
+});
+
+describe('decodeHistory', () => {
+  it('keeps good entries and describes the others', () => {
+    const json = [
+      entry(),
+      entry({ quantity: '2' }),
+      entry({ description: 'no ice' }, { price: 12, image_url: 'u' }),
+      entry({}, { price: null }),
+      { quantity: 1, description: null },
+      entry({ description: 3 }),
+    ];
+    const { entries, skipped } = decodeHistory(json);
+    expect(entries).toEqual([
+      entry(),
+      entry({ description: 'no ice' }, { price: 12, image_url: 'u' }),
+    ]);
+    expect(skipped).toEqual([
+      'history[1].quantity: expected an integer, got string; entry left out',
+      'history[3].item_no.price: expected a number, got null; entry left out',
+      'history[4].item_no: expected an object, but it is missing; entry left out',
+      'history[5].description: expected a string or null, got number; entry left out',
+    ]);
+  });
+
+  it('fails when the answer is not an array', () => {
+    expect(() => decodeHistory({ items: [] })).toThrow('history: expected an array, got object');
+  });
+});
+
+describe('parseJson', () => {
+  it('parses JSON', () => {
+    expect(parseJson(' {"a":[1,null]} ')).toEqual({ a: [1, null] });
+  });
+
+  it.each(['', '{"token":"s3cret-value"', '{"token":"s3cret-value"} x', 's3cret'])(
+    'describes %j without repeating it',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(/^Body is not JSON: ((?!s3cret).)+$/s);
+    },
+  );
+});

@@ -1,0 +1,25 @@
+import type { TokenStore } from './tokenCache';
+
+export const NOT_AUTHENTICATED = 'You are not authenticated. Please login';
+
+export interface ExpiredSignInDeps {
+  /** Whether the screen that made the call is still displayed. */
+  isMounted: () => boolean;
+  showMessage: (text: string, ms: number) => void;
+  /** Clears the whole stack and opens a new sign-in screen as its only route. */
+  resetToLogin: () => void;
+  tokenStore: TokenStore;
+}
+
+/** What a 401 to a menu or history load does. The order book is left alone. */
+export function expiredSignIn({
+  isMounted,
+  showMessage,
+  resetToLogin,
+  tokenStore,
+}: ExpiredSignInDeps): void {
+  showMessage(NOT_AUTHENTICATED, 4000);
+  tokenStore.remove();
+  if (!isMounted()) return;
+  resetToLogin();
+}

@@ -1,0 +1,13 @@
+export { backend, createBackend } from './api';
+export type { Backend, BackendOptions, OrderRequest } from './api';
+export { decodeBody } from './charset';
+export { apiBaseUrl, callTimeoutMs, checkBaseUrl, settingsProblems } from './config';
+export { getFormattedDate } from './dates';
+export { expiredSignIn, NOT_AUTHENTICATED } from './expiredSignIn';
+export type { ExpiredSignInDeps } from './expiredSignIn';
+export { encodeForm } from './formEncoding';
+export type { Answer, Fetch } from './http';
+export { decodeHistory, decodeLoginAnswer, decodeMenu, parseJson } from './records';
+export type { HistoryEntry, LoginAnswer, MenuCategory, MenuItem } from './records';
+export type { TokenStore } from './tokenCache';
+export { tokenStore } from './tokenStore';

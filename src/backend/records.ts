@@ -1,0 +1,163 @@
+import { z } from 'zod';
+
+// Messages name the JSON kind found, never the value: a misplaced token must not reach a log.
+function kindOf(input: unknown): string {
+  if (input === null) return 'null';
+  if (Array.isArray(input)) return 'array';
+  return typeof input;
+}
+
+function mismatch(what: string, input: unknown): string {
+  return input === undefined
+    ? `expected ${what}, but it is missing`
+    : `expected ${what}, got ${kindOf(input)}`;
+}
+
+function expected(what: string) {
+  return { error: (issue: { input?: unknown }) => mismatch(what, issue.input) };
+}
+
+const integer = () =>
+  z.int({
+    error: (issue) => {
+      const input = issue.input;
+      if (typeof input !== 'number') return mismatch('an integer', input);
+      return Number.isInteger(input)
+        ? 'expected an integer, got a number outside the safe integer range'
+        : 'expected an integer, got a number with a fraction';
+    },
+  });
+
+// A price of 12 and one of 12.0 are the same double once parsed, so a whole number is accepted.
+const price = () => z.number(expected('a number'));
+
+const imageUrl = () => z.string(expected('a string or null')).nullable().optional();
+
+export const LoginAnswerSchema = z.object(
+  { token: z.string(expected('a string')), room_no: z.string(expected('a string')) },
+  expected('an object'),
+);
+export type LoginAnswer = z.infer<typeof LoginAnswerSchema>;
+
+export const MenuItemSchema = z.object(
+  {
+    id: integer(),
+    name: z.string(expected('a string')),
+    price: price(),
+    description: z.string(expected('a string')),
+    image_url: imageUrl(),
+  },
+  expected('an object'),
+);
+export type MenuItem = z.infer<typeof MenuItemSchema>;
+
+export const MenuCategorySchema = z.object(
+  { name: z.string(expected('a string')), foods: z.array(MenuItemSchema, expected('an array')) },
+  expected('an object'),
+);
+export type MenuCategory = z.infer<typeof MenuCategorySchema>;
+
+export const HistoryEntrySchema = z.object(
+  {
+    item_no: z.object(
+      { name: z.string(expected('a string')), price: price(), image_url: imageUrl() },
+      expected('an object'),
+    ),
+    quantity: integer(),
+    description: z.string(expected('a string or null')).nullable(),
+  },
+  expected('an object'),
+);
+export type HistoryEntry = z.infer<typeof HistoryEntrySchema>;
+
+type Path = readonly PropertyKey[];
+
+function pathText(root: string, path: Path): string {
+  return path.reduce<string>(
+    (text, key) => (typeof key === 'number' ? `${text}[${key}]` : `${text}.${String(key)}`),
+    root,
+  );
+}
+
+function describeIssues(root: string, error: z.ZodError): string {
+  return error.issues.map((issue) => `${pathText(root, issue.path)}: ${issue.message}`).join('; ');
+}
+
+function check<T>(
+  schema: z.ZodType<T>,
+  json: unknown,
+  root: string,
+): { ok: true; value: T } | { ok: false; why: string } {
+  const result = schema.safeParse(json);
+  return result.success
+    ? { ok: true, value: result.data }
+    : { ok: false, why: describeIssues(root, result.error) };
+}
+
+function fail(root: string, what: string, json: unknown): never {
+  throw new Error(`${root}: ${mismatch(what, json)}`);
+}
+
+function isObject(json: unknown): json is Record<string, unknown> {
+  return typeof json === 'object' && json !== null && !Array.isArray(json);
+}
+
+/** JSON.parse with a message that names the fault but never repeats the body, which may hold a token. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    const reason = e instanceof Error ? e.message : String(e);
+    // V8 quotes the text (or a stretch of it) in its message.
+    const safe = reason.replace(/(\.\.\.)?".*"(\.\.\.)? is not valid JSON/s, 'is not valid JSON');
+    throw new Error(`Body is not JSON: ${safe}`);
+  }
+}
+
+export function decodeLoginAnswer(json: unknown): LoginAnswer {
+  const result = check(LoginAnswerSchema, json, 'sign-in answer');
+  if (!result.ok) throw new Error(result.why);
+  return result.value;
+}
+
+/**
+ * The menu's categories. A load fails on a body of the wrong structure; a single category or item
+ * of the wrong shape is left out and described in `skipped` so the rest of the menu still works.
+ */
+export function decodeMenu(json: unknown): { categories: MenuCategory[]; skipped: string[] } {
+  if (!Array.isArray(json)) fail('menu', 'an array', json);
+  const categories: MenuCategory[] = [];
+  const skipped: string[] = [];
+  json.forEach((entry: unknown, i) => {
+    const at = `menu[${i}]`;
+    if (!isObject(entry)) fail(at, 'an object', entry);
+    const foods = entry.foods;
+    if (!Array.isArray(foods)) fail(`${at}.foods`, 'an array', foods);
+    const name = entry.name;
+    if (typeof name !== 'string') {
+      skipped.push(`${at}.name: ${mismatch('a string', name)}; category left out`);
+      return;
+    }
+    const items: MenuItem[] = [];
+    foods.forEach((food: unknown, j) => {
+      const result = check(MenuItemSchema, food, `${at}.foods[${j}]`);
+      if (result.ok) items.push(result.value);
+      else skipped.push(`${result.why}; item left out`);
+    });
+    categories.push({ name, foods: items });
+  });
+  return { categories, skipped };
+}
+
+/** The room's history entries; one of the wrong shape is left out and described in `skipped`. */
+export function decodeHistory(json: unknown): { entries: HistoryEntry[]; skipped: string[] } {
+  if (!Array.isArray(json)) fail('history', 'an array', json);
+  const entries: HistoryEntry[] = [];
+  const skipped: string[] = [];
+  json.forEach((entry: unknown, i) => {
+    const result = check(HistoryEntrySchema, entry, `history[${i}]`);
+    if (result.ok) entries.push(result.value);
+    else skipped.push(`${result.why}; entry left out`);
+  });
+  return { entries, skipped };
+}
