@@ -1,0 +1,174 @@
+/** The four calls of the hotel API. Each takes the parsed request and yields its answer. */
+import type { Json } from './json';
+import type { PlacedLine, Session, Store } from './store';
+import {
+  isType,
+  json,
+  JSON_TYPE,
+  parseForm,
+  problem,
+  utf8Text,
+  type Answer,
+  type Request,
+} from './wire';
+
+export type Call = 'login' | 'menu' | 'history' | 'order';
+
+export const CALLS: Record<string, { call: Call; method: 'GET' | 'POST' }> = {
+  '/hotel_api/login/': { call: 'login', method: 'POST' },
+  '/hotel_api/get_menu/': { call: 'menu', method: 'GET' },
+  '/hotel_api/get_order_item/': { call: 'history', method: 'GET' },
+  '/hotel_api/order_item/': { call: 'order', method: 'POST' },
+};
+
+export function handle(call: Call, store: Store, req: Request): Answer {
+  if (call === 'login') return login(store, req);
+  const session = store.session(authorization(req));
+  if (!session.ok) return unauthorized(session);
+  const { room } = session;
+  if (call === 'menu') return menu(store, req);
+  if (call === 'history') return history(store, room.room_no, req.origin);
+  return order(store, room.room_no, room.username, req);
+}
+
+function authorization(req: Request): string {
+  const value = req.headers.authorization;
+  return typeof value === 'string' ? value : '';
+}
+
+function unauthorized(session: Extract<Session, { ok: false }>): Answer {
+  return problem(401, session.reason === 'expired' ? 'Token expired.' : 'Invalid token.');
+}
+
+function login(store: Store, req: Request): Answer {
+  if (!isType(req.headers['content-type'], 'application/x-www-form-urlencoded')) {
+    return problem(400, 'Expected an application/x-www-form-urlencoded body.');
+  }
+  const form = parseForm(req.body);
+  if (!form) return problem(400, 'Malformed form body.');
+  const username = form.get('username');
+  const password = form.get('password');
+  if (username === undefined || password === undefined) {
+    return problem(400, 'Both username and password are required.');
+  }
+  const signedIn = store.signIn(username, password);
+  if (!signedIn) return problem(401, 'Invalid credentials.');
+  return json(200, { token: signedIn.token, room_no: signedIn.room.room_no });
+}
+
+/** Seed pictures are paths under /images/; answers carry absolute addresses on the asked host. */
+export function pictureUrl(value: Json, origin: string): Json {
+  if (typeof value !== 'string' || value === '' || /^[a-z][a-z0-9+.-]*:/i.test(value)) return value;
+  return `${origin}/${value.replace(/^\/+/, '')}`;
+}
+
+function menu(store: Store, req: Request): Answer {
+  const { menu } = store;
+  if (menu.kind === 'raw') return { status: 200, body: menu.text, contentType: JSON_TYPE };
+  return json(
+    200,
+    menu.categories.map((c) => ({
+      name: c.name,
+      foods: c.foods.map((f) => ({ ...f, image_url: pictureUrl(f.image_url, req.origin) })),
+    })),
+  );
+}
+
+function history(store: Store, roomNo: string, origin: string): Answer {
+  return json(
+    200,
+    store.linesOf(roomNo).map((line) => ({
+      item_no: { ...line.item, image_url: pictureUrl(line.item.image_url, origin) },
+      quantity: line.quantity,
+      description: line.description,
+      ordered_at: line.ordered_at,
+    })),
+  );
+}
+
+const ORDER_KEYS = ['item_no', 'quantity', 'ordered_at', 'description'] as const;
+type OrderRequest = Record<(typeof ORDER_KEYS)[number], string[]>;
+
+function order(store: Store, roomNo: string, username: string, req: Request): Answer {
+  if (!isType(req.headers['content-type'], 'application/json')) {
+    return problem(400, 'Expected an application/json body.');
+  }
+  const parsed = parseOrder(store, req.body);
+  if (typeof parsed === 'string') return problem(400, parsed);
+  store.linesOf(roomNo).push(...parsed.lines);
+  store.orders.push({ room_no: roomNo, username, ...parsed.request });
+  return json(200, { status: 'ok', lines: parsed.lines.length });
+}
+
+/** The order request, or what is wrong with it. */
+function parseOrder(
+  store: Store,
+  body: Buffer,
+): { request: OrderRequest; lines: PlacedLine[] } | string {
+  const text = utf8Text(body);
+  if (text === null) return 'The body is not UTF-8.';
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return 'The body is not JSON.';
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return 'Expected a JSON object.';
+  }
+  const extra = Object.keys(value).find((k) => !(ORDER_KEYS as readonly string[]).includes(k));
+  if (extra !== undefined) return `Unexpected member "${extra}".`;
+  const members = value as Record<string, unknown>;
+  const request = {} as OrderRequest;
+  for (const key of ORDER_KEYS) {
+    const list = members[key];
+    if (!Array.isArray(list) || !list.every((e) => typeof e === 'string')) {
+      return `"${key}" must be an array of strings.`;
+    }
+    request[key] = list as string[];
+  }
+  const n = request.item_no.length;
+  if (n === 0) return 'The order has no lines.';
+  if (ORDER_KEYS.some((k) => request[k].length !== n)) return 'The arrays differ in length.';
+  const lines: PlacedLine[] = [];
+  for (let i = 0; i < n; i++) {
+    const id = request.item_no[i];
+    const item = /^(0|[1-9][0-9]*)$/.test(id) ? store.items.get(Number(id)) : undefined;
+    if (!item) return `Unknown item "${id}" in line ${i + 1}.`;
+    const quantity = request.quantity[i];
+    if (!/^[1-9][0-9]*$/.test(quantity) || !Number.isSafeInteger(Number(quantity))) {
+      return `Bad quantity "${quantity}" in line ${i + 1}.`;
+    }
+    if (!isTimestamp(request.ordered_at[i])) {
+      return `Bad ordered_at "${request.ordered_at[i]}" in line ${i + 1}.`;
+    }
+    // "None" is the app's word for no customization; it is kept as the text it is.
+    const description = request.description[i];
+    lines.push({
+      item,
+      quantity: Number(quantity),
+      description,
+      ordered_at: request.ordered_at[i],
+    });
+  }
+  return { request, lines };
+}
+
+/** yyyy-MM-ddTHH:mm:ss naming a real date and time of day. */
+export function isTimestamp(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
+  const lastDay = new Date(0);
+  lastDay.setUTCFullYear(year, month, 0);
+  const daysInMonth = lastDay.getUTCDate();
+  return (
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59
+  );
+}

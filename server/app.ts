@@ -1,0 +1,216 @@
+/** The development hotel backend: the hotel API, sign-in QR codes and the web app, on one origin. */
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import { CALLS, handle } from './api';
+import { qrAnswer } from './qr';
+import { parseSeed, type Seed } from './seedTypes';
+import { StaticFiles } from './static';
+import { Store } from './store';
+import { TestHooks, type Fault } from './testHooks';
+import { JSON_TYPE, problem, type Answer, type Request } from './wire';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Enables /__test/*; off, those paths are 404. */
+  testHooks?: boolean;
+  seed?: Seed;
+  /** The web export to serve; null serves none. */
+  distDir?: string | null;
+  tokenTtlS?: number;
+  /** One line per API request (method, path, status); never headers or bodies. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  state: Store;
+}
+
+export const MAX_BODY = 64 * 1024;
+// Past this a body is not even read to the end: the answer goes out and the connection closes.
+const MAX_DRAIN = 1024 * 1024;
+const DEFAULT_TTL_S = 43_200;
+
+export function loadSeed(file = join(__dirname, 'seed.json')): Seed {
+  return parseSeed(JSON.parse(readFileSync(file, 'utf8')));
+}
+
+function defaultTtl(): number {
+  const fromEnv = Number(process.env.TOKEN_TTL_S);
+  return process.env.TOKEN_TTL_S && fromEnv >= 0 ? fromEnv : DEFAULT_TTL_S;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const store = new Store(options.seed ?? loadSeed(), (options.tokenTtlS ?? defaultTtl()) * 1000);
+  const hooks = options.testHooks ? new TestHooks(store) : undefined;
+  const distDir =
+    options.distDir === undefined ? resolve(__dirname, '..', 'dist') : options.distDir;
+  const web = distDir === null ? undefined : new StaticFiles(distDir, 'index.html');
+  const images = new StaticFiles(join(__dirname, 'images'));
+  const timers = new Set<NodeJS.Timeout>();
+  const log = options.log;
+  let ownOrigin = '';
+
+  const server = createServer((raw, res) => {
+    answer(raw, res).catch((error: unknown) => {
+      log?.(`error: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) send(res, problem(500, 'Internal error.'), false);
+      else res.destroy();
+    });
+  });
+
+  async function answer(raw: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readBody(raw);
+    const url = raw.url ?? '/';
+    const path = url.split('?')[0];
+    if (body === 'too-large') {
+      const overflow = problem(413, 'The body is larger than 64 KiB.');
+      send(res, { ...overflow, headers: { connection: 'close' } }, false);
+      return;
+    }
+    const req: Request = {
+      method: raw.method ?? 'GET',
+      path,
+      headers: raw.headers,
+      body,
+      origin: originOf(raw.headers.host) ?? ownOrigin,
+    };
+    const head = req.method === 'HEAD';
+
+    if (path.startsWith('/hotel_api/')) {
+      hooks?.record(raw, body);
+      const route = CALLS[path];
+      let result: Answer;
+      if (!route) result = problem(404, 'No such API call.');
+      else if (req.method !== route.method) {
+        result = { ...problem(405, 'Method not allowed.'), headers: { allow: route.method } };
+      } else {
+        const fault = hooks?.takeFault(route.call);
+        if (fault) {
+          log?.(`${req.method} ${path} fault ${fault.mode}`);
+          if (fault.apply) handle(route.call, store, req);
+          return runFault(fault, raw, res);
+        }
+        result = handle(route.call, store, req);
+      }
+      log?.(`${req.method} ${path} ${result.status}`);
+      return send(res, result, false);
+    }
+    if (path === '/__test' || path.startsWith('/__test/')) {
+      return send(res, hooks ? hooks.handle(req) : problem(404, 'Not found.'), false);
+    }
+    if (req.method !== 'GET' && !head) {
+      return send(
+        res,
+        { ...problem(405, 'Method not allowed.'), headers: { allow: 'GET, HEAD' } },
+        false,
+      );
+    }
+    const accept = raw.headers['accept-encoding'];
+    if (path.startsWith('/qr/')) return send(res, await qrAnswer(store, path.slice(4)), head);
+    if (path.startsWith('/images/'))
+      return send(res, await images.serve(path.slice(7), accept), head);
+    send(res, web ? await web.serve(path, accept) : problem(404, 'Not found.'), head);
+  }
+
+  async function runFault(fault: Fault, raw: IncomingMessage, res: ServerResponse): Promise<void> {
+    // A hanging answer stays open until close() ends every connection.
+    if (fault.mode === 'hang') return;
+    if (fault.delayMs > 0) {
+      await new Promise<void>((done) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          done();
+        }, fault.delayMs);
+        timers.add(timer);
+      });
+    }
+    if (fault.mode === 'reset') {
+      raw.socket.resetAndDestroy();
+      return;
+    }
+    const headers: Record<string, string> = {};
+    if (fault.contentType !== null) headers['content-type'] = fault.contentType;
+    if (fault.mode === 'truncate') {
+      headers['content-length'] = String(fault.body.length + 64);
+      res.writeHead(fault.status, headers);
+      res.write(fault.body, () => res.destroy());
+      return;
+    }
+    send(res, { status: fault.status, body: fault.body, contentType: fault.contentType }, false);
+  }
+
+  await new Promise<void>((ready, failed) => {
+    server.once('error', failed);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', failed);
+      ready();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  ownOrigin = url;
+
+  return {
+    url,
+    port,
+    state: store,
+    close: () =>
+      new Promise<void>((closed) => {
+        for (const timer of timers) clearTimeout(timer);
+        server.close(() => closed());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function send(res: ServerResponse, answer: Answer, head: boolean): void {
+  const headers: Record<string, string> = {
+    'x-content-type-options': 'nosniff',
+    ...answer.headers,
+  };
+  const contentType = answer.contentType === undefined ? JSON_TYPE : answer.contentType;
+  if (contentType !== null) headers['content-type'] = contentType;
+  headers['content-length'] = String(Buffer.byteLength(answer.body));
+  res.writeHead(answer.status, headers);
+  res.end(head ? undefined : answer.body);
+}
+
+/** The body, or 'too-large' past 64 KiB (read to its end when small enough, so the answer lands). */
+function readBody(raw: IncomingMessage): Promise<Buffer | 'too-large'> {
+  const declared = Number(raw.headers['content-length'] ?? 0);
+  if (declared > MAX_DRAIN) return Promise.resolve('too-large');
+  return new Promise((done, failed) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let settled = false;
+    raw.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY) chunks.push(chunk);
+      else if (size > MAX_DRAIN && !settled) {
+        settled = true;
+        done('too-large');
+      }
+    });
+    raw.on('end', () => {
+      if (!settled) done(size > MAX_BODY ? 'too-large' : Buffer.concat(chunks));
+      settled = true;
+    });
+    raw.on('error', failed);
+  });
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin the client asked for, when its Host header is a plain host[:port]. */
+function originOf(host: string | undefined): string | undefined {
+  return host && HOST.test(host) ? `http://${host}` : undefined;
+}

@@ -1,0 +1,207 @@
+/**
+ * Test-only switches, served under /__test/ only when the server is started with test hooks on.
+ * They can replace answers with faults and expose every recent API request (the Authorization
+ * value included, since tests compare it); never enable them outside tests and benchmarks.
+ */
+import type { IncomingMessage } from 'node:http';
+
+import type { Call } from './api';
+import type { Json } from './json';
+import type { MenuCategory } from './seedTypes';
+import type { Store } from './store';
+import { json, JSON_TYPE, problem, utf8Text, type Answer, type Request } from './wire';
+
+export interface Fault {
+  status: number;
+  body: Buffer;
+  contentType: string | null;
+  delayMs: number;
+  mode: 'answer' | 'hang' | 'reset' | 'truncate';
+  times: number;
+  /** Carry the call out (e.g. store the order) before its answer is replaced. */
+  apply: boolean;
+}
+
+const CALL_NAMES: readonly Call[] = ['login', 'menu', 'history', 'order'];
+const MODES: readonly Fault['mode'][] = ['answer', 'hang', 'reset', 'truncate'];
+const KEEP_REQUESTS = 200;
+const MAX_GENERATED = 100_000;
+
+export class TestHooks {
+  private readonly faults = new Map<Call, Fault[]>();
+  private readonly requests: Json[] = [];
+
+  constructor(private readonly store: Store) {}
+
+  /** The fault that replaces this answer of the call, if one is queued. */
+  takeFault(call: Call): Fault | undefined {
+    const queue = this.faults.get(call);
+    const fault = queue?.[0];
+    if (!queue || !fault) return undefined;
+    if (--fault.times <= 0) queue.shift();
+    return fault;
+  }
+
+  record(raw: IncomingMessage, body: Buffer): void {
+    const rawHeaders: Json[] = [];
+    for (let i = 0; i + 1 < raw.rawHeaders.length; i += 2) {
+      rawHeaders.push([raw.rawHeaders[i], raw.rawHeaders[i + 1]]);
+    }
+    this.requests.push({
+      method: raw.method ?? '',
+      path: raw.url ?? '',
+      headers: raw.headers as Record<string, string | string[]>,
+      rawHeaders,
+      body: body.toString('utf8'),
+    });
+    if (this.requests.length > KEEP_REQUESTS) this.requests.shift();
+  }
+
+  handle(req: Request): Answer {
+    const route = `${req.method} ${req.path}`;
+    if (route === 'POST /__test/reset') {
+      this.store.reset();
+      this.faults.clear();
+      this.requests.length = 0;
+      return ok();
+    }
+    if (route === 'POST /__test/expire-tokens') {
+      this.store.expireTokens();
+      return ok();
+    }
+    if (route === 'DELETE /__test/fault') {
+      this.faults.clear();
+      return ok();
+    }
+    if (route === 'GET /__test/orders') return json(200, this.store.orders as unknown as Json);
+    if (route === 'GET /__test/requests') return json(200, this.requests);
+    const body = readJson(req.body);
+    if (body === undefined) return problem(400, 'Expected a JSON object.');
+    if (route === 'POST /__test/fault') return this.addFault(body);
+    if (route === 'POST /__test/menu') return this.setMenu(body);
+    if (route === 'POST /__test/history') return this.addHistory(body);
+    return problem(404, 'No such test hook.');
+  }
+
+  private addFault(body: Record<string, unknown>): Answer {
+    const { call, status = 200, contentType = JSON_TYPE, delayMs = 0, mode = 'answer' } = body;
+    const { times = 1, apply = false } = body;
+    if (!CALL_NAMES.includes(call as Call))
+      return problem(400, `"call" must be one of ${CALL_NAMES}.`);
+    if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
+      return problem(400, '"status" must be an HTTP status.');
+    }
+    if (contentType !== null && typeof contentType !== 'string') {
+      return problem(400, '"contentType" must be a text or null.');
+    }
+    if (typeof delayMs !== 'number' || !(delayMs >= 0)) return problem(400, 'Bad "delayMs".');
+    if (!MODES.includes(mode as Fault['mode']))
+      return problem(400, `"mode" must be one of ${MODES}.`);
+    if (!Number.isInteger(times) || (times as number) < 1) return problem(400, 'Bad "times".');
+    let bytes: Buffer;
+    if (typeof body.bodyBase64 === 'string') bytes = Buffer.from(body.bodyBase64, 'base64');
+    else if (typeof body.body === 'string') bytes = Buffer.from(body.body, 'utf8');
+    else if (body.body === undefined) bytes = Buffer.alloc(0);
+    else return problem(400, '"body" must be a text.');
+    const fault: Fault = {
+      status: status as number,
+      body: bytes,
+      contentType,
+      delayMs,
+      mode: mode as Fault['mode'],
+      times: times as number,
+      apply: apply === true,
+    };
+    const queue = this.faults.get(call as Call) ?? [];
+    queue.push(fault);
+    this.faults.set(call as Call, queue);
+    return ok();
+  }
+
+  private setMenu(body: Record<string, unknown>): Answer {
+    if (typeof body.generate === 'number') {
+      const n = body.generate;
+      if (!Number.isInteger(n) || n < 0 || n > MAX_GENERATED)
+        return problem(400, 'Bad "generate".');
+      this.store.setMenu(generateMenu(n));
+    } else if (typeof body.menuText === 'string') {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(body.menuText);
+      } catch {
+        parsed = undefined;
+      }
+      this.store.setRawMenu(body.menuText, parsed);
+    } else if ('menu' in body) {
+      // JSON.stringify of what the test sent: a bare 12 stays 12, pictures stay as given.
+      this.store.setRawMenu(JSON.stringify(body.menu), body.menu);
+    } else return problem(400, 'Expected "menu", "menuText" or "generate".');
+    return json(200, { status: 'ok', items: this.store.items.size });
+  }
+
+  private addHistory(body: Record<string, unknown>): Answer {
+    const { room_no: roomNo, count } = body;
+    if (typeof roomNo !== 'string' || !this.store.hasRoomNo(roomNo)) {
+      return problem(400, 'Unknown "room_no".');
+    }
+    if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_GENERATED) {
+      return problem(400, 'Bad "count".');
+    }
+    const items = [...this.store.items.values()];
+    if (items.length === 0) return problem(400, 'The menu has no items.');
+    const lines = this.store.linesOf(roomNo);
+    for (let i = 0; i < (count as number); i++) {
+      lines.push({
+        item: items[i % items.length],
+        quantity: 1 + (i % 3),
+        description: i % 4 === 0 ? 'Extra napkins, please' : 'None',
+        ordered_at: timestamp(Date.UTC(2024, 4, 1, 8) + i * 60_000),
+      });
+    }
+    return json(200, { status: 'ok', lines: lines.length });
+  }
+}
+
+const ok = () => json(200, { status: 'ok' });
+
+function readJson(body: Buffer): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(utf8Text(body) ?? '');
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      return value as Record<string, unknown>;
+    }
+  } catch {}
+  return undefined;
+}
+
+const timestamp = (ms: number) => new Date(ms).toISOString().slice(0, 19);
+
+const GENERATED_CATEGORIES = [
+  'Breakfast',
+  'Starters',
+  'Soups',
+  'Mains',
+  'Sides',
+  'Desserts',
+  'Hot drinks',
+  'Cold drinks',
+];
+const GENERATED_PICTURES = ['plate', 'bowl', 'salad', 'burger', 'cake', 'coffee', 'tea', 'juice'];
+
+/** n items with names "Item 0001"…, spread in blocks over eight categories. */
+export function generateMenu(n: number): MenuCategory[] {
+  const width = Math.max(4, String(n).length);
+  const categories: MenuCategory[] = GENERATED_CATEGORIES.map((name) => ({ name, foods: [] }));
+  for (let i = 1; i <= n; i++) {
+    const category = categories[Math.floor(((i - 1) * categories.length) / n)];
+    category.foods.push({
+      id: i,
+      name: `Item ${String(i).padStart(width, '0')}`,
+      price: (250 + ((i * 7919) % 4000)) / 100,
+      description: `Generated item number ${i}.`,
+      image_url:
+        i % 7 === 0 ? null : `images/${GENERATED_PICTURES[i % GENERATED_PICTURES.length]}.svg`,
+    });
+  }
+  return categories;
+}
