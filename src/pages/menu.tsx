@@ -1,12 +1,324 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type TextStyle,
+} from 'react-native';
+import { Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backend, tokenStore, type MenuItem } from '../backend';
+import { useOrderBookOnce } from '../data/orderBookContext';
+import { accentColor, accentColor70, black, mutedGrey, white } from '../lib/colors';
+import { showMessage } from '../lib/messageBar';
+import { useMounted } from '../lib/mounted';
+import { pushScreen, resetToScreen } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
+import { DESIGN_WIDTH, useScale, type Scale } from '../lib/scale';
+import { Avatar } from '../reusables/avatar';
+import { showCustomDialog } from '../reusables/dialog';
+import { hideLoader, showLoader } from '../reusables/loader';
+import { customText } from '../reusables/widgets';
 
-export function Menu(_props: NativeStackScreenProps<RootStackParamList, 'Menu'>) {
+import { cardLayout, CategoryChip, COLUMN_GAP, ItemCard } from './menuCards';
+import { getMenuItems } from './menuFlows';
+import {
+  filterSearchResults,
+  initialMenuState,
+  itemArea,
+  logSearch,
+  menuReducer,
+  type Category,
+} from './menuModel';
+
+const MIN_TOUCH = 48;
+
+const keyExtractor = (item: MenuItem, index: number) => `${item.id}-${index}`;
+
+export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 'Menu'>) {
+  const scale = useScale();
+  const { w } = scale;
+  const insets = useSafeAreaInsets();
+  const book = useOrderBookOnce();
+  const isMounted = useMounted();
+  const [state, dispatch] = useReducer(menuReducer, initialMenuState);
+  const { categories, selectedCategory } = state;
+
+  useEffect(() => {
+    void getMenuItems({
+      backend,
+      tokenStore,
+      isMounted,
+      showLoader,
+      hideLoader,
+      showMessage,
+      resetToLogin: () => resetToScreen('LoginPage'),
+      setLoaded: (loaded) => dispatch({ type: 'loaded', categories: loaded }),
+    });
+  }, [isMounted]);
+
+  const onSearchTextChanged = useCallback(
+    (query: string) => {
+      const results = filterSearchResults(categories, query);
+      dispatch({ type: 'search', query, results });
+      logSearch(query, results);
+    },
+    [categories],
+  );
+
+  const onSelectCategory = useCallback((index: number) => {
+    dispatch({ type: 'selectCategory', index });
+    logSearch('', []);
+  }, []);
+
+  // One item dialog at a time: a second tap before the first dialog shows is ignored.
+  const dialogOpen = useRef(false);
+  const openItem = useCallback(
+    (item: MenuItem) => {
+      if (dialogOpen.current) return;
+      dialogOpen.current = true;
+      const categoryName = categories[selectedCategory]?.name ?? '';
+      const onAdd = (customization: string, quantity: number) => {
+        book.addOrder(item.name, item.price, quantity, item.id, item.image_url, customization);
+        pushScreen('Orders');
+      };
+      showCustomDialog(categoryName, item.name, item.description, onAdd, item.image_url).finally(
+        () => (dialogOpen.current = false),
+      );
+    },
+    [book, categories, selectedCategory],
+  );
+
+  // The grid's width is the header's: it lies inside the list's padding (and any scroll bar).
+  const padding = w(16);
+  const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
+  const contentWidth =
+    measured?.width ?? w(DESIGN_WIDTH) - insets.left - insets.right - 2 * padding;
+  const headerHeight = measured?.height ?? 0;
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setMeasured((old) => (old?.width === width && old.height === height ? old : { width, height }));
+  }, []);
+
+  const layout = useMemo(() => cardLayout(contentWidth, scale), [contentWidth, scale]);
+  const renderItem: ListRenderItem<MenuItem> = useCallback(
+    ({ item }) => <ItemCard item={item} layout={layout} onOpen={openItem} />,
+    [layout, openItem],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, row: number) => ({
+      length: layout.cellHeight,
+      offset: headerHeight + layout.cellHeight * row,
+      index: row,
+    }),
+    [layout.cellHeight, headerHeight],
+  );
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const area = itemArea(state);
+
   return (
-    <View>
-      <Text>Menu</Text>
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <FlatList
+        data={area.kind === 'grid' ? area.items : []}
+        numColumns={2}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        columnWrapperStyle={styles.row}
+        ListHeaderComponent={
+          <MenuHeader
+            categories={categories}
+            selectedCategory={selectedCategory}
+            query={state.query}
+            onQueryChange={onSearchTextChanged}
+            onSelectCategory={onSelectCategory}
+            onBack={goBack}
+            onLayout={onHeaderLayout}
+            scale={scale}
+          />
+        }
+        ListEmptyComponent={area.kind === 'noData' ? <NoData scale={scale} /> : null}
+        contentContainerStyle={{
+          paddingLeft: padding + insets.left,
+          paddingRight: padding + insets.right,
+          paddingBottom: insets.bottom + scale.h(16),
+        }}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        keyboardShouldPersistTaps="handled"
+      />
     </View>
   );
 }
+
+interface MenuHeaderProps {
+  categories: Category[];
+  selectedCategory: number;
+  query: string;
+  onQueryChange: (text: string) => void;
+  onSelectCategory: (index: number) => void;
+  onBack: () => void;
+  onLayout: (e: LayoutChangeEvent) => void;
+  scale: Scale;
+}
+
+/** Everything above the grid; one element of one type, so the search field keeps its focus. */
+const MenuHeader = memo(function MenuHeader({
+  categories,
+  selectedCategory,
+  query,
+  onQueryChange,
+  onSelectCategory,
+  onBack,
+  onLayout,
+  scale,
+}: MenuHeaderProps) {
+  const { w, h, sp } = scale;
+  const chipLabel = useMemo(() => customText(sp(14), '500', 0, black, 0), [sp]);
+  return (
+    <View onLayout={onLayout}>
+      <View style={[styles.headerRow, { marginTop: h(8) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={styles.back}
+        >
+          <Icon source="arrow-left" size={sp(26)} color={black} />
+        </Pressable>
+        <View style={{ marginLeft: w(4) }}>
+          <Avatar size={sp(40)} />
+        </View>
+        <Text
+          style={[customText(sp(22), '700', 0, black, 0), { marginLeft: w(12) }]}
+          accessibilityRole="header"
+        >
+          Menu
+        </Text>
+      </View>
+      <View
+        style={[styles.rule, { marginTop: h(8), marginBottom: h(16), marginHorizontal: -w(16) }]}
+      />
+      <SearchField query={query} onChange={onQueryChange} scale={scale} />
+      <Text
+        style={[customText(sp(18), '600', 0, black, 0), { marginTop: h(20), marginBottom: h(10) }]}
+        accessibilityRole="header"
+      >
+        Categories
+      </Text>
+      {/* The row runs to the screen's edges so chips scroll out of sight there, not at the padding. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={{ marginBottom: h(12), marginHorizontal: -w(16) }}
+        contentContainerStyle={[styles.chips, { paddingHorizontal: w(16) }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {categories.map((category, index) => (
+          <CategoryChip
+            key={index}
+            name={category.name}
+            index={index}
+            selected={index === selectedCategory}
+            maxWidth={w(220)}
+            labelStyle={chipLabel}
+            onSelect={onSelectCategory}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+function SearchField({
+  query,
+  onChange,
+  scale,
+}: {
+  query: string;
+  onChange: (text: string) => void;
+  scale: Scale;
+}) {
+  const { w, h, sp } = scale;
+  const [focused, setFocused] = useState(false);
+  const textStyle: TextStyle = customText(sp(15), '400', 0, black, 0);
+  return (
+    <View
+      style={[
+        styles.search,
+        { height: Math.max(MIN_TOUCH, h(48)), borderRadius: sp(10), paddingHorizontal: w(12) },
+        focused && styles.searchFocused,
+      ]}
+    >
+      <Icon source="magnify" size={sp(22)} color={mutedGrey} />
+      <TextInput
+        accessibilityLabel="Search"
+        placeholder="Search"
+        placeholderTextColor={mutedGrey}
+        value={query}
+        onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        keyboardType="default"
+        returnKeyType="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        underlineColorAndroid="transparent"
+        style={[textStyle, styles.searchInput, { marginLeft: w(8) }]}
+      />
+    </View>
+  );
+}
+
+function NoData({ scale }: { scale: Scale }) {
+  return (
+    <Text
+      style={[customText(scale.sp(16), '500', 0, mutedGrey, 0), styles.noData]}
+      accessibilityLiveRegion="polite"
+    >
+      No data found
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  row: { columnGap: COLUMN_GAP },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  back: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: -12,
+  },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9D9D9' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: accentColor70,
+    backgroundColor: white,
+  },
+  searchFocused: { borderColor: accentColor, boxShadow: `0px 0px 0px 1px ${accentColor}` },
+  searchInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    borderWidth: 0,
+    // No focus ring of the browser's own: the field's box shows the focus.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  chips: { alignItems: 'center', paddingVertical: 8 },
+  noData: { textAlign: 'center', marginTop: 32 },
+});

@@ -1,12 +1,247 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
+import { accentColor, black, mutedGrey, white } from '../lib/colors';
+import { closeDialog, dialogData, openDialog } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
+import { useScale, type Scale } from '../lib/scale';
 
-export function ItemDialog(_props: NativeStackScreenProps<RootStackParamList, 'ItemDialog'>) {
+import { Avatar } from './avatar';
+import { DialogFrame } from './dialogFrame';
+import { customText, FlatButton } from './widgets';
+
+const lightGrey = '#A3A3A3';
+const MIN_TOUCH = 48;
+
+export type AddAction = (customization: string, quantity: number) => void;
+
+/** What one item dialog shows and what it has been given so far; lives as long as the dialog. */
+interface ItemDialogData {
+  categoryName: string;
+  itemName: string;
+  description: string;
+  imageUrl: string | null | undefined;
+  onAdd: AddAction;
+  // Kept outside the components so the caller can still read the quantity once the route is gone.
+  quantity(): number;
+  setQuantity(quantity: number): void;
+  customization(): string;
+  setCustomization(text: string): void;
+}
+
+/**
+ * Opens the item dialog and settles, once its route has left the stack, with the quantity it
+ * showed at that moment.
+ */
+export async function showCustomDialog(
+  categoryName: string,
+  itemName: string,
+  description: string,
+  onAdd: AddAction,
+  imageUrl: string | null | undefined,
+): Promise<number> {
+  let quantity = 1;
+  let customization = '';
+  const data: ItemDialogData = {
+    categoryName,
+    itemName,
+    description,
+    imageUrl,
+    onAdd,
+    quantity: () => quantity,
+    setQuantity: (next) => (quantity = next),
+    customization: () => customization,
+    setCustomization: (text) => (customization = text),
+  };
+  await openDialog('ItemDialog', data).closed;
+  return quantity;
+}
+
+export function ItemDialog({ route }: NativeStackScreenProps<RootStackParamList, 'ItemDialog'>) {
+  const { dialogId } = route.params;
+  const scale = useScale();
+  const data = dialogData<ItemDialogData>(dialogId);
+  if (!data) return null;
+  const { w, h, sp } = scale;
+
   return (
-    <View>
-      <Text>ItemDialog</Text>
+    <DialogFrame
+      dialogId={dialogId}
+      dismissible
+      scroll
+      accessibilityLabel={data.itemName}
+      panelStyle={{ width: w(340), padding: w(16), borderRadius: sp(16) }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={() => closeDialog(dialogId)}
+        style={styles.close}
+      >
+        <Icon source="close" size={sp(24)} color={black} />
+      </Pressable>
+      <View style={styles.centre}>
+        <Avatar uri={data.imageUrl} size={w(150)} label={data.itemName} />
+      </View>
+      <View style={[styles.centre, { marginTop: h(16) }]}>
+        <QuantityStepper data={data} scale={scale} />
+      </View>
+      <Text style={[customText(sp(13), '400', 0, mutedGrey, 0), { marginTop: h(16) }]}>
+        {data.categoryName}
+      </Text>
+      <Text style={[customText(sp(20), '700', 0, black, 0), { marginTop: h(4) }]}>
+        {data.itemName}
+      </Text>
+      <Text style={[customText(sp(13), '400', 0, lightGrey, 1.4), { marginTop: h(6) }]}>
+        {data.description}
+      </Text>
+      <CustomizationField data={data} scale={scale} />
+      <View style={[styles.centre, { marginTop: h(18) }]}>
+        <FlatButton
+          label="Add"
+          onPress={() => data.onAdd(data.customization(), data.quantity())}
+          height={Math.max(MIN_TOUCH, h(46))}
+          width={w(150)}
+          textStyle={customText(sp(16), '600', 0, black, 0)}
+          color={accentColor}
+        />
+      </View>
+    </DialogFrame>
+  );
+}
+
+/** Keeps its own focus state, so focusing it re-renders nothing else. */
+function CustomizationField({ data, scale }: { data: ItemDialogData; scale: Scale }) {
+  const { w, h, sp } = scale;
+  const [focused, setFocused] = useState(false);
+  return (
+    <View
+      style={[
+        styles.customizationBox,
+        { marginTop: h(16), borderRadius: sp(8), paddingHorizontal: w(10) },
+        focused && styles.focused,
+      ]}
+    >
+      <TextInput
+        accessibilityLabel="Customization"
+        placeholder="Customization"
+        placeholderTextColor={mutedGrey}
+        defaultValue={data.customization()}
+        onChangeText={data.setCustomization}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        multiline
+        autoCorrect
+        spellCheck
+        autoComplete="off"
+        underlineColorAndroid="transparent"
+        textAlignVertical="center"
+        style={[
+          customText(sp(14), '400', 0, black, 0),
+          styles.customization,
+          { minHeight: h(72), paddingVertical: h(10) },
+        ]}
+      />
     </View>
   );
 }
+
+/** The only part of the dialog that re-renders when the quantity changes. */
+const QuantityStepper = memo(function QuantityStepper({
+  data,
+  scale,
+}: {
+  data: ItemDialogData;
+  scale: Scale;
+}) {
+  const [quantity, setQuantity] = useState(() => data.quantity());
+  const { sp } = scale;
+  const change = (next: number) => {
+    data.setQuantity(next);
+    setQuantity(next);
+  };
+  const box = { width: sp(48), height: sp(44) };
+  const slop = {
+    top: Math.max(0, (MIN_TOUCH - box.height) / 2),
+    bottom: Math.max(0, (MIN_TOUCH - box.height) / 2),
+    left: Math.max(0, (MIN_TOUCH - box.width) / 2),
+    right: Math.max(0, (MIN_TOUCH - box.width) / 2),
+  };
+  const radius = sp(8);
+  return (
+    <View style={styles.stepper}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Increase quantity"
+        hitSlop={slop}
+        onPress={() => change(data.quantity() + 1)}
+        style={[
+          styles.stepButton,
+          box,
+          { borderTopLeftRadius: radius, borderBottomLeftRadius: radius },
+        ]}
+      >
+        <Icon source="plus" size={sp(22)} color={black} />
+      </Pressable>
+      <View style={[styles.count, { minWidth: sp(56), height: box.height }]}>
+        <Text
+          style={customText(sp(18), '600', 0, black, 0)}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {quantity}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Decrease quantity"
+        hitSlop={slop}
+        onPress={() => {
+          if (data.quantity() > 1) change(data.quantity() - 1);
+        }}
+        style={[
+          styles.stepButton,
+          box,
+          { borderTopRightRadius: radius, borderBottomRightRadius: radius },
+        ]}
+      >
+        <Icon source="minus" size={sp(22)} color={black} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  close: {
+    alignSelf: 'flex-end',
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: -8,
+    marginRight: -8,
+  },
+  centre: { alignItems: 'center' },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  stepButton: { backgroundColor: accentColor, alignItems: 'center', justifyContent: 'center' },
+  count: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: white,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: accentColor,
+  },
+  customizationBox: { borderWidth: 1, borderColor: accentColor, alignSelf: 'stretch' },
+  focused: { boxShadow: `0px 0px 0px 1px ${accentColor}` },
+  customization: {
+    borderWidth: 0,
+    textAlign: 'center',
+    // No focus ring of the browser's own: the box around the field shows the focus.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+});

@@ -69,8 +69,8 @@ function useEscapeToClose(dialogId: string | null) {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') closeDialog(dialogId);
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, [dialogId]);
 }
 

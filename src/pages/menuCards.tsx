@@ -1,0 +1,134 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import type { MenuItem } from '../backend';
+import { accentColor, accentColor70, black, mutedGrey, white } from '../lib/colors';
+import { priceText } from '../lib/money';
+import type { Scale } from '../lib/scale';
+import { Avatar } from '../reusables/avatar';
+import { customText } from '../reusables/widgets';
+
+/** Space between the two columns of the grid, in logical pixels. */
+export const COLUMN_GAP = 10;
+
+export interface CardLayout {
+  cellWidth: number;
+  /** Cells are 2 : 3, width to height; rows have no gap between them. */
+  cellHeight: number;
+  avatarSize: number;
+  radius: number;
+  nameStyle: TextStyle;
+  priceStyle: TextStyle;
+}
+
+/** The grid's cell size for a given width of the list's content. */
+export function cardLayout(contentWidth: number, { sp }: Pick<Scale, 'sp'>): CardLayout {
+  const cellWidth = Math.max(0, (contentWidth - COLUMN_GAP) / 2);
+  return {
+    cellWidth,
+    cellHeight: cellWidth * 1.5,
+    avatarSize: cellWidth * 0.62,
+    radius: sp(14),
+    nameStyle: customText(sp(15), '600', 0, black, 0),
+    priceStyle: customText(sp(14), '500', 0, mutedGrey, 0),
+  };
+}
+
+interface ItemCardProps {
+  item: MenuItem;
+  layout: CardLayout;
+  onOpen: (item: MenuItem) => void;
+}
+
+/** One cell: a white panel with the name and price, its picture standing over the top edge. */
+export const ItemCard = memo(function ItemCard({ item, layout, onOpen }: ItemCardProps) {
+  const { cellWidth, cellHeight, avatarSize, radius } = layout;
+  const overlap = avatarSize / 2;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+      onPress={() => onOpen(item)}
+      style={{ width: cellWidth, height: cellHeight }}
+    >
+      <View
+        style={[
+          styles.panel,
+          {
+            marginTop: overlap,
+            marginBottom: cellWidth * 0.08,
+            borderRadius: radius,
+            paddingTop: overlap + cellWidth * 0.04,
+          },
+        ]}
+      >
+        <Text style={[layout.nameStyle, styles.name]} numberOfLines={1} ellipsizeMode="tail">
+          {item.name}
+        </Text>
+        <Text style={[layout.priceStyle, styles.price]} numberOfLines={1}>
+          {priceText(item.price)}
+        </Text>
+      </View>
+      <View style={[styles.avatar, { left: (cellWidth - avatarSize) / 2 }]}>
+        <Avatar uri={item.image_url} size={avatarSize} />
+      </View>
+    </Pressable>
+  );
+});
+
+// Chips are drawn 32 high; the slop brings their touch target to 48.
+const CHIP_SLOP = { top: 8, bottom: 8 };
+
+interface CategoryChipProps {
+  name: string;
+  index: number;
+  selected: boolean;
+  maxWidth: number;
+  labelStyle: TextStyle;
+  onSelect: (index: number) => void;
+}
+
+export const CategoryChip = memo(function CategoryChip({
+  name,
+  index,
+  selected,
+  maxWidth,
+  labelStyle,
+  onSelect,
+}: CategoryChipProps) {
+  return (
+    <Chip
+      mode="flat"
+      selected={selected}
+      showSelectedCheck={false}
+      showSelectedOverlay={false}
+      onPress={() => onSelect(index)}
+      accessibilityLabel={name}
+      testID={`chip-${index}`}
+      hitSlop={CHIP_SLOP}
+      style={[styles.chip, { maxWidth, backgroundColor: selected ? accentColor : accentColor70 }]}
+      textStyle={labelStyle}
+      ellipsizeMode="tail"
+    >
+      {name}
+    </Chip>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    backgroundColor: white,
+    borderWidth: 1,
+    borderColor: accentColor70,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  name: { textAlign: 'center', alignSelf: 'stretch' },
+  price: { textAlign: 'center', marginTop: 4 },
+  avatar: { position: 'absolute', top: 0 },
+  chip: { marginRight: 8 },
+});

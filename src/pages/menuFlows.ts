@@ -1,0 +1,53 @@
+import { decodeMenu, expiredSignIn, parseJson, type Backend, type TokenStore } from '../backend';
+import { describeError, log } from '../lib/log';
+import type { LoaderHandle } from '../reusables/loader';
+
+import { buildCategories, type Category } from './menuModel';
+
+export interface MenuLoadDeps {
+  backend: Pick<Backend, 'getMenu'>;
+  tokenStore: TokenStore;
+  /** Whether the menu screen is still on the stack. */
+  isMounted: () => boolean;
+  showLoader: () => LoaderHandle;
+  /** Closes that loader only; safe when it is already gone. */
+  hideLoader: (loader: LoaderHandle) => void;
+  showMessage: (text: string, ms: number) => void;
+  resetToLogin: () => void;
+  /** Sets the chips and the selected category's items in one update. */
+  setLoaded: (categories: Category[]) => void;
+}
+
+/** Loads the menu once for a menu screen. Failures are logged and leave the screen as it was. */
+export async function getMenuItems(deps: MenuLoadDeps): Promise<void> {
+  let loader: LoaderHandle | undefined;
+  try {
+    const token = (await deps.tokenStore.read()) ?? '';
+    if (!deps.isMounted()) return;
+    loader = deps.showLoader();
+    const answer = await deps.backend.getMenu(token);
+    // Closed before anything else, also when the screen is gone: its barrier ignores taps.
+    deps.hideLoader(loader);
+    if (!deps.isMounted()) return;
+
+    if (answer.status === 200) {
+      const { categories, skipped } = decodeMenu(parseJson(answer.text));
+      for (const why of skipped) log.console('Error: ' + why);
+      deps.setLoaded(buildCategories(categories));
+    } else if (answer.status === 401) {
+      expiredSignIn({
+        isMounted: deps.isMounted,
+        showMessage: deps.showMessage,
+        resetToLogin: deps.resetToLogin,
+        tokenStore: deps.tokenStore,
+      });
+    } else {
+      log.console('Error: ' + answer.status);
+      log.console('Body: ' + answer.text);
+    }
+  } catch (e) {
+    log.console('Error: ' + describeError(e));
+    // A failed call must not leave a barrier behind that ignores every tap.
+    if (loader) deps.hideLoader(loader);
+  }
+}
