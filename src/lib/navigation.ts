@@ -92,6 +92,13 @@ export function replaceDialog(dialogId: string, screen: ScreenName): boolean {
   return true;
 }
 
+/** Whether this dialog is the route on top of the stack. */
+export function isTopDialog(dialogId: string): boolean {
+  const state = rootState();
+  const top = state?.routes[state.routes.length - 1];
+  return (top?.params as { dialogId?: string } | undefined)?.dialogId === dialogId;
+}
+
 export function pushScreen(screen: ScreenName): void {
   navigationRef.dispatch(StackActions.push(screen));
 }

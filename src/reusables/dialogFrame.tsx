@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { closeDialog } from '../lib/navigation';
+import { closeDialog, isTopDialog } from '../lib/navigation';
 
 /** The standard dimmed barrier behind every dialog. */
 export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
@@ -67,7 +67,7 @@ function useEscapeToClose(dialogId: string | null) {
   useEffect(() => {
     if (Platform.OS !== 'web' || dialogId === null || typeof document === 'undefined') return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') closeDialog(dialogId);
+      if (e.key === 'Escape' && isTopDialog(dialogId)) closeDialog(dialogId);
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
