@@ -1,108 +1,8 @@
-import { apiBaseUrl, callTimeoutMs, checkBaseUrl } from './config';
-import { encodeForm } from './formEncoding';
-import { call, type Answer, type Fetch } from './http';
+import { createBackend, type Backend } from './client';
+import { apiBaseUrl, callTimeoutMs } from './config';
 
-/** The body of an order: four lists of equal length, one element per pending line. */
-export interface OrderRequest {
-  item_no: string[];
-  quantity: string[];
-  ordered_at: string[];
-  description: string[];
-}
-
-export interface Backend {
-  login(username: string, password: string): Promise<Answer>;
-  /** `token` is sent as the whole Authorization value; no token stored is sent as "". */
-  getMenu(token: string | undefined): Promise<Answer>;
-  getOrderHistory(token: string | undefined): Promise<Answer>;
-  placeOrder(token: string | undefined, request: OrderRequest): Promise<Answer>;
-}
-
-export interface BackendOptions {
-  baseUrl: string;
-  fetch: Fetch;
-  /** Limit for the menu, history and order calls; sign-in has none. */
-  timeoutMs?: number;
-}
-
-// What fetch itself refuses in a header value; checked here so its error, which quotes the
-// value, never carries the token into a log.
-function checkToken(token: string): void {
-  if (/[\u0000\r\n]|[^\u0000-\u00ff]/.test(token)) {
-    throw new Error('The stored token holds characters that an HTTP header cannot carry');
-  }
-}
-
-export function createBackend({
-  baseUrl,
-  fetch,
-  timeoutMs = callTimeoutMs,
-}: BackendOptions): Backend {
-  const base = checkBaseUrl(baseUrl);
-
-  const authorized = (token: string | undefined) => {
-    const value = token ?? '';
-    checkToken(value);
-    return { value, options: { timeoutMs } };
-  };
-
-  return {
-    login: (username, password) =>
-      call(fetch, `${base}/hotel_api/login/`, {
-        method: 'POST',
-        headers: [['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8']],
-        body: encodeForm([
-          ['username', username],
-          ['password', password],
-        ]),
-      }),
-
-    getMenu: async (token) => {
-      const auth = authorized(token);
-      return call(
-        fetch,
-        `${base}/hotel_api/get_menu/`,
-        { method: 'GET', headers: [['Authorization', auth.value]] },
-        auth.options,
-      );
-    },
-
-    getOrderHistory: async (token) => {
-      const auth = authorized(token);
-      return call(
-        fetch,
-        `${base}/hotel_api/get_order_item/`,
-        { method: 'GET', headers: [['Authorization', auth.value]] },
-        auth.options,
-      );
-    },
-
-    placeOrder: async (token, request) => {
-      const auth = authorized(token);
-      // A new object fixes the member order whatever the caller's object looks like.
-      const json = JSON.stringify({
-        item_no: request.item_no,
-        quantity: request.quantity,
-        ordered_at: request.ordered_at,
-        description: request.description,
-      });
-      return call(
-        fetch,
-        `${base}/hotel_api/order_item/`,
-        {
-          method: 'POST',
-          headers: [
-            ['Authorization', auth.value],
-            ['Content-type', 'application/json; charset=utf-8'],
-            ['Accept', 'application/json'],
-          ],
-          body: new TextEncoder().encode(json),
-        },
-        auth.options,
-      );
-    },
-  };
-}
+export { createBackend } from './client';
+export type { Backend, BackendOptions, OrderRequest } from './client';
 
 let appBackend: Backend | undefined;
 
@@ -121,6 +21,7 @@ function instance(): Backend {
   appBackend ??= createBackend({
     baseUrl: apiBaseUrl,
     fetch: (input, init) => globalThis.fetch(input, init),
+    timeoutMs: callTimeoutMs,
   });
   return appBackend;
 }

@@ -1,68 +1,20 @@
 import { Platform } from 'react-native';
 
-/** Where a build without a configured address talks to: the hotel's test server. */
-export const DEFAULT_API_BASE_URL = 'https://hotel-test.example';
+import {
+  DEFAULT_API_BASE_URL,
+  DEFAULT_CALL_TIMEOUT_MS,
+  parseCallTimeout,
+  resolveApiBaseUrl,
+} from './baseUrl';
 
-export const DEFAULT_CALL_TIMEOUT_MS = 60_000;
-
-const BASE_URL_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
-const TIMEOUT_SETTING = 'EXPO_PUBLIC_CALL_TIMEOUT_MS';
-
-function isLoopback(hostname: string): boolean {
-  return (
-    hostname === 'localhost' ||
-    hostname === '[::1]' ||
-    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
-  );
-}
-
-function refuse(text: string, why: string): never {
-  throw new Error(`${BASE_URL_SETTING} "${text}" cannot be used: ${why}`);
-}
-
-/**
- * The base address every call's path is appended to. Tokens and passwords travel over it, so
- * plain HTTP is accepted only where the traffic never leaves the machine.
- */
-export function checkBaseUrl(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return refuse(text, 'it is not an absolute address such as https://hotel.example');
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    refuse(text, `the scheme must be https:, not ${url.protocol}`);
-  }
-  if (!url.hostname) refuse(text, 'it names no host');
-  if (url.protocol === 'http:' && !isLoopback(url.hostname)) {
-    refuse(text, 'plain http: is only allowed for localhost, 127.x.x.x and [::1]; use https:');
-  }
-  if (url.username || url.password) refuse(text, 'it must not carry a user name or password');
-  if (url.search || url.hash || /[?#]/.test(text)) {
-    refuse(text, 'it must not have a query or a fragment, since the call paths are appended to it');
-  }
-  const path = url.pathname.endsWith('/') ? url.pathname.slice(0, -1) : url.pathname;
-  return `${url.protocol}//${url.host}${path}`;
-}
-
-/** The configured address wins; a web page otherwise talks to the origin that served it. */
-export function resolveApiBaseUrl(
-  configured: string | undefined,
-  pageOrigin: string | undefined,
-): string {
-  if (configured) return checkBaseUrl(configured);
-  return checkBaseUrl(pageOrigin ?? DEFAULT_API_BASE_URL);
-}
-
-export function parseCallTimeout(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return DEFAULT_CALL_TIMEOUT_MS;
-  const ms = Number(text);
-  if (!Number.isSafeInteger(ms) || ms <= 0) {
-    throw new Error(`${TIMEOUT_SETTING} "${text}" must be a whole number of milliseconds above 0`);
-  }
-  return ms;
-}
+// The pure checks live apart so that Node tools can use them without React Native.
+export {
+  checkBaseUrl,
+  DEFAULT_API_BASE_URL,
+  DEFAULT_CALL_TIMEOUT_MS,
+  parseCallTimeout,
+  resolveApiBaseUrl,
+} from './baseUrl';
 
 function pageOrigin(): string | undefined {
   return Platform.OS === 'web' && typeof window !== 'undefined'

@@ -1,0 +1,261 @@
+/** @jest-environment node */
+import { request } from 'node:http';
+
+import { startServer, type RunningServer } from '../../server/app';
+import type { Fetch } from '../../src/backend/http';
+import { checkBackend } from '../checkBackend/main';
+import { wholeNumbers } from '../checkBackend/wholeNumbers';
+
+// Expo's jest setup swaps the global fetch for a stub, so the command gets one built on node:http.
+const nodeFetch: Fetch = (input, init) =>
+  new Promise((resolve, reject) => {
+    const headers = Object.fromEntries((init?.headers ?? []) as [string, string][]);
+    const req = request(String(input), { method: init?.method ?? 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (typeof value === 'string') answerHeaders.set(name, value);
+        }
+        resolve(
+          new Response(Buffer.concat(chunks), { status: res.statusCode, headers: answerHeaders }),
+        );
+      });
+    });
+    req.on('error', reject);
+    req.end(init?.body === undefined || init.body === null ? undefined : init.body);
+  });
+
+const PASSWORD = 'sunrise-teapot-42';
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, testHooks: true, distDir: null });
+});
+afterAll(() => server.close());
+beforeEach(() => hook('POST', '/__test/reset'));
+
+async function hook(method: string, path: string, body?: unknown): Promise<unknown> {
+  const answer = await nodeFetch(server.url + path, {
+    method,
+    headers: [['Content-Type', 'application/json']],
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(answer.status).toBe(200);
+  return answer.json();
+}
+
+async function run(extra: string[] = [], password = PASSWORD, fetch: Fetch = nodeFetch) {
+  const lines: string[] = [];
+  const args = [server.url, '--username', 'room101', '--password', password, ...extra];
+  const code = await checkBackend(args, (line) => lines.push(line), { fetch });
+  return { code, output: lines.join('\n') };
+}
+
+async function sentTokens(): Promise<string[]> {
+  const requests = (await hook('GET', '/__test/requests')) as { headers: Record<string, string> }[];
+  return requests.map((r) => r.headers.authorization).filter((t) => t !== undefined);
+}
+
+describe('against a sound backend', () => {
+  it('passes, prints the token length only, and places no order', async () => {
+    const { code, output } = await run();
+
+    expect(code).toBe(0);
+    const [token] = await sentTokens();
+    expect(token.length).toBeGreaterThan(8);
+    expect(output).not.toContain(token);
+    expect(output).not.toContain(PASSWORD);
+    expect(output).toContain(`token: ${token.length} characters (not shown)`);
+    expect(output).toMatch(/✔ sign-in {2}200 {2}application\/json; charset=utf-8 → room 101/);
+    expect(output).toMatch(/✔ menu .*→ 7 categories, 48 items; the app adds its own "All Items"/);
+    expect(output).toMatch(/✔ history .*→ no lines yet/);
+    expect(output).toContain('- order    skipped');
+    expect(await hook('GET', '/__test/orders')).toEqual([]);
+  });
+
+  it('places exactly one order with --place-order and sees it come back', async () => {
+    const { code, output } = await run(['--place-order', '102', '--quantity', '2']);
+
+    expect(code).toBe(0);
+    expect(await hook('GET', '/__test/orders')).toEqual([
+      {
+        room_no: '101',
+        username: 'room101',
+        item_no: ['102'],
+        quantity: ['2'],
+        ordered_at: [expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/)],
+        description: ['None'],
+      },
+    ]);
+    expect(output).toMatch(/✔ order .*item 102 × 2: JSON; the app shows the order-placed notice/);
+    expect(output).toContain('the placed line is back as a history line');
+    expect(output).not.toContain(PASSWORD);
+  });
+
+  it('places nothing for an item that is not on the menu', async () => {
+    const { code, output } = await run(['--place-order', '999']);
+
+    expect(code).toBe(2);
+    expect(output).toContain('item 999 is not on the menu; nothing placed');
+    expect(await hook('GET', '/__test/orders')).toEqual([]);
+  });
+
+  it('fails on a wrong password with what the app shows', async () => {
+    const { code, output } = await run([], 'wrong');
+
+    expect(code).toBe(1);
+    expect(output).toMatch(/✖ sign-in {2}401 .*→ the app shows "Invalid Credentials."/);
+    expect(output).not.toContain('menu');
+  });
+});
+
+const UTF8_MENU = JSON.stringify([
+  {
+    name: 'Desserts',
+    foods: [{ id: 1, name: 'Crème brûlée', price: 7.5, description: 'Vanilla', image_url: null }],
+  },
+]);
+// A bare 12, an id that is not an integer, and a category without a name.
+const ODD_MENU =
+  '[{"name":"Mains","foods":[{"id":5,"name":"Burger","price":12,"description":"d","image_url":null},' +
+  '{"id":"6","name":"Soup","price":6.5,"description":"d"}]},{"name":null,"foods":[]}]';
+
+describe('against a faulty backend', () => {
+  it.each([
+    [
+      'an HTML menu',
+      { call: 'menu', body: '<html>', contentType: 'text/html' },
+      1,
+      [/✖ menu {5}200 {2}text\/html → not JSON/, /the app writes "Error: …" to its console/],
+    ],
+    [
+      'a history that is not an array',
+      { call: 'history', body: '{"lines":[]}' },
+      1,
+      [/✖ history .*→ unusable: history: expected an array, got object/],
+    ],
+    [
+      'UTF-8 text without a charset',
+      { call: 'menu', body: UTF8_MENU, contentType: 'application/json' },
+      0,
+      [
+        /no charset in the Content-Type: the app reads the body as ISO-8859-1/,
+        /"Crème" as "CrÃ¨me"/,
+      ],
+    ],
+    [
+      'a UTF-8 charset over bytes that are not UTF-8',
+      { call: 'history', bodyBase64: Buffer.from('["\xe9"]', 'latin1').toString('base64') },
+      1,
+      [/✖ history .*→ body does not decode: Body is not valid UTF-8/],
+    ],
+    [
+      'records the app leaves out, and a price written 12',
+      { call: 'menu', body: ODD_MENU },
+      0,
+      [
+        /⚠ menu .*→ 1 category, 1 item;/,
+        /⚠ menu\[0\]\.foods\[1\]\.id: expected an integer, got string; item left out/,
+        /⚠ menu\[1\]\.name: expected a string, got null; category left out/,
+        /⚠ menu\[0\]\.foods\[0\]\.price \("Burger"\) is written 12: the app takes it as 12\.0/,
+        /with 3 warnings/,
+      ],
+    ],
+    [
+      'a menu that refuses the new token',
+      { call: 'menu', status: 401, body: '{}' },
+      1,
+      [/✖ menu .*→ the app takes this as an expired sign-in/],
+    ],
+    [
+      'a sign-in answer without a room number',
+      { call: 'login', body: '{"token":"abc"}' },
+      1,
+      [/✖ sign-in .*→ unusable: sign-in answer.room_no: expected a string, but it is missing/],
+    ],
+    [
+      'a sign-in that is neither 200 nor 401',
+      { call: 'login', status: 503, body: `down for ${PASSWORD}`, contentType: 'text/plain' },
+      1,
+      [/✖ sign-in {2}503 .*→ the app does nothing/, /body: down for ‹hidden›/],
+    ],
+    [
+      'a dropped connection',
+      { call: 'history', mode: 'reset' },
+      1,
+      [/✖ history → cannot connect: Cannot reach .*get_order_item/],
+    ],
+  ])('%s', async (_, fault, exitCode, expected) => {
+    await hook('POST', '/__test/fault', fault);
+
+    const { code, output } = await run();
+
+    expect(code).toBe(exitCode);
+    for (const pattern of expected) expect(output).toMatch(pattern);
+    expect(output).not.toContain(PASSWORD);
+    if (exitCode === 1) expect(output).toMatch(/✖ Stopped at the/);
+  });
+
+  it('reports an order the backend refuses', async () => {
+    await hook('POST', '/__test/fault', { call: 'order', status: 400, body: '{"detail":"no"}' });
+
+    const { code, output } = await run(['--place-order', '101']);
+
+    expect(code).toBe(1);
+    expect(output).toMatch(/✖ order .*→ item 101 × 1: the app shows "Order could not be placed."/);
+  });
+});
+
+describe('before any request', () => {
+  it('refuses a plain-http address off this machine', async () => {
+    const fetch = jest.fn<ReturnType<Fetch>, Parameters<Fetch>>();
+    const lines: string[] = [];
+    const args = ['http://example.com', '--username', 'u', '--password', 'p'];
+
+    expect(await checkBackend(args, (line) => lines.push(line), { fetch })).toBe(1);
+    expect(lines.join('\n')).toContain('plain http: is only allowed');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [[]],
+    [['https://hotel.example', '--username', 'u']],
+    [['https://hotel.example', '--username', 'u', '--password', 'p', '--colour']],
+    [['https://hotel.example', '--username', 'u', '--password', 'p', '--quantity', '2']],
+    [['https://hotel.example', '--username', 'u', '--password', 'p', '--place-order', 'soup']],
+    [
+      [
+        'https://hotel.example',
+        '--username',
+        'u',
+        '--password',
+        'p',
+        '--place-order',
+        '1',
+        '--quantity',
+        '0',
+      ],
+    ],
+  ])('answers %j with the usage and exit code 2', async (args) => {
+    const fetch = jest.fn<ReturnType<Fetch>, Parameters<Fetch>>();
+    const lines: string[] = [];
+
+    expect(await checkBackend(args, (line) => lines.push(line), { fetch })).toBe(2);
+    expect(lines.join('\n')).toContain('Usage: npm run check-backend');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('wholeNumbers', () => {
+  it.each([
+    ['{"price":12,"n":12.0,"e":1e3}', [{ path: ['price'], literal: '12' }]],
+    ['[{"a":"12, \\"b\\":3"},[-4]]', [{ path: [1, 0], literal: '-4' }]],
+    [' { "x" : [ true , null , 0 ] } ', [{ path: ['x', 2], literal: '0' }]],
+    ['[1,', []],
+  ])('%s', (text, found) => {
+    expect(wholeNumbers(text)).toEqual(found);
+  });
+});

@@ -1,0 +1,310 @@
+import { NOT_AUTHENTICATED } from '../../src/backend/expiredSignIn';
+import {
+  decodeHistory,
+  decodeLoginAnswer,
+  decodeMenu,
+  parseJson,
+  type MenuItem,
+} from '../../src/backend/records';
+import { moneyText } from '../../src/lib/money';
+
+import { charsetNotes, excerpt } from './body';
+import type { Exchange } from './exchange';
+import { capped, count, fail, info, warn, type CallReport, type Note } from './report';
+import { pathText, wholeNumbers, type JsonPath } from './wholeNumbers';
+
+// The app's own texts for these outcomes.
+const INVALID_CREDENTIALS = 'Invalid Credentials.';
+const ORDER_FAILED = 'Order could not be placed.';
+
+const MAX_SIMILAR = 10;
+const EXPIRED = `the app takes this as an expired sign-in: "${NOT_AUTHENTICATED}", then the sign-in screen`;
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A failed parse or decode, in the words of the headline. */
+function unusable(e: unknown): string {
+  const message = messageOf(e);
+  const notJson = 'Body is not JSON: ';
+  return message.startsWith(notJson)
+    ? `not JSON: ${message.slice(notJson.length)}`
+    : `unusable: ${message}`;
+}
+
+/** The headline and charset notes every call shares; `answer` when there is a text to judge. */
+function begin(
+  call: string,
+  exchange: Exchange,
+  showSample: boolean,
+): { report: CallReport; answer?: { status: number; text: string } } {
+  switch (exchange.kind) {
+    case 'not-sent':
+      return { report: { call, outcome: `not sent: ${exchange.error}`, notes: [] } };
+    case 'unreachable':
+      return { report: { call, outcome: `cannot connect: ${exchange.error}`, notes: [] } };
+    case 'unreadable':
+      return {
+        report: {
+          call,
+          status: exchange.status,
+          contentType: exchange.contentType,
+          outcome: `body does not decode: ${exchange.error}`,
+          notes: charsetNotes(exchange.contentType, exchange.bytes, showSample),
+        },
+      };
+    case 'answer':
+      return {
+        report: {
+          call,
+          status: exchange.status,
+          contentType: exchange.contentType,
+          outcome: '',
+          notes: charsetNotes(exchange.contentType, exchange.bytes, showSample),
+        },
+        answer: exchange,
+      };
+  }
+}
+
+function memberAt(json: unknown, path: JsonPath): unknown {
+  let value = json;
+  for (const key of path) {
+    if (typeof value !== 'object' || value === null) return undefined;
+    value = (value as Record<string | number, unknown>)[key];
+  }
+  return value;
+}
+
+/** Prices written as 12: the app takes them as the double 12.0. */
+function wholePriceNotes(
+  text: string,
+  json: unknown,
+  root: string,
+  isPrice: (path: JsonPath) => boolean,
+  nameOf: (path: JsonPath) => JsonPath,
+): Note[] {
+  const notes = wholeNumbers(text)
+    .filter((n) => isPrice(n.path))
+    .map((n) => {
+      const name = memberAt(json, nameOf(n.path));
+      const label = typeof name === 'string' ? ` ("${name}")` : '';
+      const price = moneyText(Number(n.literal));
+      return warn(
+        `${pathText(root, n.path)}${label} is written ${n.literal}: the app takes it as ${price}`,
+      );
+    });
+  return capped(notes, MAX_SIMILAR, (n) => `…and ${n} more prices written without a fraction`);
+}
+
+function skippedNotes(skipped: string[]): Note[] {
+  return capped(skipped.map(warn), MAX_SIMILAR, (n) => `…and ${n} more records left out`);
+}
+
+export function checkSignIn(
+  exchange: Exchange,
+  secrets: readonly string[],
+): { report: CallReport; token?: string } {
+  const { report, answer } = begin('sign-in', exchange, false);
+  const stuck =
+    'the app writes "Error: …" to its debug log; its progress dialog stays until tapped away';
+  if (!answer) {
+    report.notes.push(fail(stuck));
+    return { report };
+  }
+  if (answer.status === 200) {
+    try {
+      const { token, room_no } = decodeLoginAnswer(parseJson(answer.text));
+      report.outcome = `room ${room_no}`;
+      report.notes.push(
+        info(`token: ${token.length} characters (not shown)`),
+        info(`the app stores the token and opens the orders screen for room ${room_no}`),
+      );
+      if (token === '') {
+        report.notes.push(warn('the token is empty: every later call carries an empty one'));
+      }
+      if (room_no.trim() === '') {
+        report.notes.push(warn('the room number is empty: the orders screen shows none'));
+      }
+      return { report, token };
+    } catch (e) {
+      report.outcome = unusable(e);
+      report.notes.push(fail(stuck));
+      return { report };
+    }
+  }
+  const body = info(`body: ${excerpt(answer.text, secrets)}`);
+  if (answer.status === 401) {
+    try {
+      parseJson(answer.text);
+      report.outcome = `the app shows "${INVALID_CREDENTIALS}"`;
+      report.notes.push(body, fail('the backend refused the credentials; nothing more to check'));
+    } catch (e) {
+      report.outcome = unusable(e);
+      report.notes.push(fail(`a 401 body must be JSON; ${stuck} and shows no message`));
+    }
+    return { report };
+  }
+  report.outcome = 'the app does nothing; its progress dialog stays until tapped away';
+  report.notes.push(body, fail('only 200 signs in'));
+  return { report };
+}
+
+export function checkMenu(
+  exchange: Exchange,
+  secrets: readonly string[],
+): { report: CallReport; itemIds?: ReadonlySet<number> } {
+  const { report, answer } = begin('menu', exchange, true);
+  const empty = 'the app writes "Error: …" to its console and shows no menu';
+  if (!answer) {
+    report.notes.push(fail(empty));
+    return { report };
+  }
+  if (answer.status === 401) {
+    report.outcome = EXPIRED;
+    report.notes.push(fail('the backend refused the token it has just issued'));
+    return { report };
+  }
+  if (answer.status !== 200) {
+    report.outcome = `the app writes "Error: ${answer.status}" and the body to its console and shows no menu`;
+    report.notes.push(
+      info(`body: ${excerpt(answer.text, secrets)}`),
+      fail('only 200 gives a menu'),
+    );
+    return { report };
+  }
+  let json: unknown;
+  let decoded: ReturnType<typeof decodeMenu>;
+  try {
+    json = parseJson(answer.text);
+    decoded = decodeMenu(json);
+  } catch (e) {
+    report.outcome = unusable(e);
+    report.notes.push(fail(empty));
+    return { report };
+  }
+  const items = decoded.categories.flatMap((c) => c.foods);
+  report.outcome = `${count(decoded.categories.length, 'category', 'categories')}, ${count(items.length, 'item')}; the app adds its own "All Items" first`;
+  if (items.length === 0) {
+    report.notes.push(warn('no items: the app shows the "All Items" chip and an empty grid'));
+  }
+  report.notes.push(
+    ...skippedNotes(decoded.skipped),
+    ...wholePriceNotes(
+      answer.text,
+      json,
+      'menu',
+      (p) => p.length === 4 && p[1] === 'foods' && p[3] === 'price',
+      (p) => [p[0], 'foods', p[2], 'name'],
+    ),
+    ...pictureNotes(items),
+  );
+  return { report, itemIds: new Set(items.map((item) => item.id)) };
+}
+
+function pictureNotes(items: readonly MenuItem[]): Note[] {
+  const notes: Note[] = [];
+  const without = items.filter((item) => !item.image_url).length;
+  if (without > 0)
+    notes.push(info(`${count(without, 'item')} without a picture: the app shows its logo`));
+  const relative = items.filter((item) => item.image_url && !/^https?:\/\//i.test(item.image_url));
+  if (relative.length > 0) {
+    notes.push(
+      warn(
+        `${count(relative.length, 'picture address', 'picture addresses')} without http(s):// ` +
+          `(e.g. "${relative[0].image_url}"): a phone cannot load such a picture and shows the logo`,
+      ),
+    );
+  }
+  return notes;
+}
+
+export function checkHistory(
+  exchange: Exchange,
+  secrets: readonly string[],
+): { report: CallReport; lines?: number } {
+  const { report, answer } = begin('history', exchange, true);
+  const kept = 'the app writes "Error: …" to its debug log and keeps the lines it shows';
+  if (!answer) {
+    report.notes.push(fail(kept));
+    return { report };
+  }
+  if (answer.status === 401) {
+    report.outcome = EXPIRED;
+    report.notes.push(fail('the backend refused the token it has just issued'));
+    return { report };
+  }
+  if (answer.status !== 200) {
+    report.outcome = `the app writes "Error: ${answer.status}" and the body to its debug log and keeps the lines it shows`;
+    report.notes.push(
+      info(`body: ${excerpt(answer.text, secrets)}`),
+      fail('only 200 gives a history'),
+    );
+    return { report };
+  }
+  let json: unknown;
+  let decoded: ReturnType<typeof decodeHistory>;
+  try {
+    json = parseJson(answer.text);
+    decoded = decodeHistory(json);
+  } catch (e) {
+    report.outcome = unusable(e);
+    report.notes.push(fail(kept));
+    return { report };
+  }
+  const lines = decoded.entries.length;
+  report.outcome =
+    lines === 0
+      ? 'no lines yet'
+      : `${count(lines, 'line')}; the app lists them last first, below the pending lines`;
+  report.notes.push(
+    ...skippedNotes(decoded.skipped),
+    ...wholePriceNotes(
+      answer.text,
+      json,
+      'history',
+      (p) => p.length === 3 && p[1] === 'item_no' && p[2] === 'price',
+      (p) => [p[0], 'item_no', 'name'],
+    ),
+  );
+  return { report, lines };
+}
+
+export function checkOrder(exchange: Exchange, secrets: readonly string[]): { report: CallReport } {
+  const { report, answer } = begin('order', exchange, false);
+  if (!answer) {
+    const taken =
+      exchange.kind === 'unreadable' ? ', although the backend may have taken the order' : '';
+    report.notes.push(fail(`the app shows "${ORDER_FAILED}" and keeps the lines pending${taken}`));
+    return { report };
+  }
+  const body = info(`body: ${excerpt(answer.text, secrets)}`);
+  if (answer.status !== 200) {
+    report.outcome = `the app shows "${ORDER_FAILED}"`;
+    report.notes.push(body, fail('the order was not taken'));
+    return { report };
+  }
+  try {
+    parseJson(answer.text);
+    report.outcome = 'JSON; the app shows the order-placed notice and loads the history again';
+    report.notes.push(body);
+  } catch (e) {
+    report.outcome = unusable(e);
+    report.notes.push(
+      fail('a 200 body must be JSON; the app writes "Error: …" to its console and shows no notice'),
+    );
+  }
+  return { report };
+}
+
+/** The history right after an order: the app expects the sent line back from it. */
+export function compareHistory(report: CallReport, before: number, after: number): void {
+  report.notes.push(
+    after === before + 1
+      ? info('the placed line is back as a history line, as the app expects')
+      : warn(
+          `${count(after, 'line')} after the order, ${before} before: the app shows sent lines again only as the history brings them back`,
+        ),
+  );
+}

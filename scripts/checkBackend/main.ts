@@ -1,0 +1,120 @@
+import { checkBaseUrl } from '../../src/backend/baseUrl';
+import { createBackend } from '../../src/backend/client';
+import { getFormattedDate } from '../../src/backend/dates';
+import type { Fetch } from '../../src/backend/http';
+
+import { readArgs, USAGE } from './args';
+import { checkHistory, checkMenu, checkOrder, checkSignIn, compareHistory } from './calls';
+import { exchange, recordingFetch } from './exchange';
+import { renderReport, renderSkipped, verdictOf, type CallReport } from './report';
+
+export type Out = (line: string) => void;
+
+export interface CheckDeps {
+  /** Node's own fetch unless given. */
+  fetch?: Fetch;
+}
+
+/**
+ * Checks a hotel backend call by call with the app's own client and decoders. Returns the exit
+ * code: 0 when the app can use every answer, 1 at the first it cannot, 2 on a usage error.
+ * Neither the token nor the password is ever written to `out`.
+ */
+export async function checkBackend(
+  args: readonly string[],
+  out: Out,
+  deps: CheckDeps = {},
+): Promise<number> {
+  const parsed = readArgs(args);
+  if (parsed.kind === 'help') {
+    out(USAGE);
+    return 0;
+  }
+  if (parsed.kind === 'usage-error') {
+    out(parsed.message);
+    out('');
+    out(USAGE);
+    return 2;
+  }
+  const { username, password, order } = parsed.options;
+
+  let baseUrl: string;
+  try {
+    baseUrl = checkBaseUrl(parsed.options.baseUrl);
+  } catch (e) {
+    out(`✖ base URL → ${e instanceof Error ? e.message : String(e)}`);
+    return 1;
+  }
+
+  const recorder = recordingFetch(deps.fetch ?? ((input, init) => globalThis.fetch(input, init)));
+  const client = createBackend({ baseUrl, fetch: recorder.fetch });
+  const secrets = [password];
+  let warnings = 0;
+
+  /** Prints the block; true when the app can go on from it. */
+  const show = (report: CallReport): boolean => {
+    renderReport(report).forEach((line) => out(line));
+    warnings += report.notes.filter((note) => note.kind === 'warn').length;
+    return verdictOf(report) !== 'fail';
+  };
+  const stop = (report: CallReport): number => {
+    out('');
+    out(`✖ Stopped at the ${report.call}: the app gets no further with this answer.`);
+    return 1;
+  };
+
+  out(`Checking ${baseUrl} as "${username}"`);
+
+  const signIn = checkSignIn(
+    await exchange(() => client.login(username, password), recorder),
+    secrets,
+  );
+  if (!show(signIn.report) || signIn.token === undefined) return stop(signIn.report);
+  const token = signIn.token;
+  secrets.push(token);
+
+  const menu = checkMenu(await exchange(() => client.getMenu(token), recorder), secrets);
+  if (!show(menu.report) || !menu.itemIds) return stop(menu.report);
+
+  const history = checkHistory(
+    await exchange(() => client.getOrderHistory(token), recorder),
+    secrets,
+  );
+  if (!show(history.report) || history.lines === undefined) return stop(history.report);
+
+  if (!order) {
+    out(renderSkipped('order', 'nothing placed; add --place-order ITEM_ID to place one'));
+  } else {
+    if (!menu.itemIds.has(order.itemId)) {
+      out(renderSkipped('order', `item ${order.itemId} is not on the menu; nothing placed`));
+      return 2;
+    }
+    const request = {
+      item_no: [String(order.itemId)],
+      quantity: [String(order.quantity)],
+      ordered_at: getFormattedDate(1),
+      description: ['None'],
+    };
+    const placed = checkOrder(
+      await exchange(() => client.placeOrder(token, request), recorder),
+      secrets,
+    );
+    placed.report.outcome = `item ${order.itemId} × ${order.quantity}: ${placed.report.outcome}`;
+    if (!show(placed.report)) return stop(placed.report);
+
+    const again = checkHistory(
+      await exchange(() => client.getOrderHistory(token), recorder),
+      secrets,
+    );
+    if (again.lines !== undefined) compareHistory(again.report, history.lines, again.lines);
+    if (!show(again.report)) return stop(again.report);
+  }
+
+  out('');
+  out(
+    warnings === 0
+      ? '✔ The app can use every answer.'
+      : `✔ The app can use every answer, with ${warnings} warning${warnings === 1 ? '' : 's'}.`,
+  );
+  return 0;
+}
