@@ -1,12 +1,155 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { useId, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { ClipPath, Defs, Image as SvgImage, Polygon } from 'react-native-svg';
 
+import { backend } from '../backend';
+import { tokenStore } from '../backend/tokenStore';
+import { useOrderBookOnce } from '../data/orderBookContext';
+import { white } from '../lib/colors';
+import { showMessage } from '../lib/messageBar';
+import { useMounted } from '../lib/mounted';
+import { pushScreen, replaceDialog, topRouteName } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
+import { DESIGN_WIDTH, useScale } from '../lib/scale';
+import { openSignInProgress } from '../reusables/signInProgress';
+import { customText } from '../reusables/widgets';
+
+import {
+  checkMarkAfterEdit,
+  CredentialsForm,
+  validateCredentials,
+  type FieldErrors,
+  type PasswordVisibility,
+} from './credentialsForm';
+import { login, type Credentials, type LoginDeps } from './login';
+import { cameraPermissions, qrScan, scanQrCode } from './qr';
+
+const headerPicture = require('../../assets/images/palvix.png');
+
+/** How far the header's lower edge rises from left to right; fixed, whatever the screen. */
+export const HEADER_SLANT = 70;
+const HEADER_HEIGHT = 372;
+
+/** The header's outline: its lower edge runs from the bottom-left corner up to the right edge. */
+export function HeaderColor(width: number, height: number): [number, number][] {
+  return [
+    [0, 0],
+    [0, height],
+    [width, height - HEADER_SLANT],
+    [width, 0],
+  ];
+}
+
+const navigation: LoginDeps['navigation'] = { replaceDialog, pushScreen, topRouteName };
 
 export function LoginPage(_props: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
+  const isMounted = useMounted();
+  const book = useOrderBookOnce();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [showCheckMark, setShowCheckMark] = useState(false);
+  const [passwordVisibility, setPasswordVisibility] = useState<PasswordVisibility>('hidden');
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  const loginDeps: LoginDeps = { backend, tokenStore, book, isMounted, navigation, showMessage };
+
+  const startSignIn = (credentials: Credentials) => {
+    const progress = openSignInProgress();
+    void login(credentials, progress, loginDeps);
+  };
+
+  const onSignIn = () => {
+    const result = validateCredentials(username, password);
+    setErrors(result.errors);
+    if (result.usernameValid) setShowCheckMark(true);
+    if (result.valid) startSignIn({ username, password });
+  };
+
+  const onScanQr = () => {
+    void qrScan({
+      permissions: cameraPermissions,
+      scan: scanQrCode,
+      fill: (credentials) => {
+        setUsername(credentials.username);
+        setPassword(credentials.password);
+      },
+      isMounted,
+      showMessage,
+      startLogin: startSignIn,
+    });
+  };
+
   return (
-    <View>
-      <Text>LoginPage</Text>
+    <SafeAreaView style={styles.root}>
+      <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+        <Header />
+        <CredentialsForm
+          username={username}
+          password={password}
+          onUsernameEdit={(text) => {
+            setUsername(text);
+            setShowCheckMark(checkMarkAfterEdit(text));
+          }}
+          onPasswordEdit={setPassword}
+          showCheckMark={showCheckMark}
+          passwordVisibility={passwordVisibility}
+          onTogglePassword={() =>
+            setPasswordVisibility((v) => (v === 'hidden' ? 'shown' : 'hidden'))
+          }
+          errors={errors}
+          onSignIn={onSignIn}
+          onScanQr={onScanQr}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function Header() {
+  const { w, h, sp } = useScale();
+  const insets = useSafeAreaInsets();
+  // An id that is also valid inside url(#...) on the web.
+  const clipId = 'header-clip-' + useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const width = Math.max(0, w(DESIGN_WIDTH) - insets.left - insets.right);
+  const height = h(HEADER_HEIGHT);
+  const points = HeaderColor(width, height)
+    .map(([x, y]) => `${x},${y}`)
+    .join(' ');
+  return (
+    <View style={{ width, height }}>
+      <Svg width={width} height={height} accessible={false}>
+        <Defs>
+          <ClipPath id={clipId}>
+            <Polygon points={points} />
+          </ClipPath>
+        </Defs>
+        <SvgImage
+          href={headerPicture}
+          x={0}
+          y={0}
+          width={width}
+          height={height}
+          preserveAspectRatio="xMidYMid slice"
+          clipPath={`url(#${clipId})`}
+        />
+      </Svg>
+      <Text
+        role="heading"
+        style={[
+          customText(sp(38), '800', 0.5, white, 1.15),
+          styles.title,
+          { top: h(64), left: w(24) },
+        ]}
+      >
+        {'Welcome to \nPALVIX'}
+      </Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: white },
+  title: { position: 'absolute' },
+});

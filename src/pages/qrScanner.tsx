@@ -1,12 +1,154 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import type { BarcodeScanningResult, CameraView as CameraViewClass } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accentColor, black, white } from '../lib/colors';
+import { closeDialog, dialogData } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
+import { useScale } from '../lib/scale';
+import { loadCamera } from '../lib/zxing';
+import { customText } from '../reusables/widgets';
 
-export function QrScanner(_props: NativeStackScreenProps<RootStackParamList, 'QrScanner'>) {
+import type { QrScannerData } from './qr';
+
+type CameraViewType = typeof CameraViewClass;
+
+let cameraLoad: Promise<CameraViewType> | null = null;
+
+// The camera (and on the web its QR decoder) loads when the scanner first opens, not with the
+// sign-in screen.
+function loadCameraView(): Promise<CameraViewType> {
+  cameraLoad ??= loadCamera().then(
+    (camera) => camera.CameraView,
+    (e: unknown) => {
+      cameraLoad = null;
+      throw e;
+    },
+  );
+  return cameraLoad;
+}
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+const CLOSE_TARGET = 48;
+
+/** The camera, full screen, until the first QR code is read or the guest closes it. */
+export function QrScanner({ route }: NativeStackScreenProps<RootStackParamList, 'QrScanner'>) {
+  const { dialogId } = route.params;
+  const { sp, w } = useScale();
+  const insets = useSafeAreaInsets();
+  const [CameraView, setCameraView] = useState<CameraViewType | null>(null);
+  const [done, setDone] = useState(false);
+  const doneRef = useRef(false);
+  const close = useCallback(() => closeDialog(dialogId), [dialogId]);
+
+  const finish = useCallback(
+    (report: (data: QrScannerData) => void) => {
+      if (doneRef.current) return;
+      doneRef.current = true;
+      setDone(true);
+      const data = dialogData<QrScannerData>(dialogId);
+      if (data) report(data);
+      else close();
+    },
+    [dialogId, close],
+  );
+
+  useEffect(() => {
+    let live = true;
+    loadCameraView().then(
+      (view) => {
+        if (live) setCameraView(() => view);
+      },
+      (e: unknown) => {
+        if (live) finish((data) => data.onError(e));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [finish]);
+
+  useEscapeToClose(close);
+
+  // The first code wins; scanning stops once it is read.
+  const onScanned = useCallback(
+    (result: BarcodeScanningResult) => finish((data) => data.onResult(result.data)),
+    [finish],
+  );
+
+  const frame = w(250);
   return (
-    <View>
-      <Text>QrScanner</Text>
+    <View style={styles.root}>
+      {CameraView ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={QR_ONLY}
+          onBarcodeScanned={done ? undefined : onScanned}
+          onMountError={(e) => finish((data) => data.onError(new Error(e.message)))}
+        />
+      ) : null}
+      <View style={styles.center} pointerEvents="none">
+        <View style={[styles.frame, { width: frame, height: frame, borderRadius: sp(16) }]} />
+        <Text style={[customText(sp(15), '500', 0, white, 1.4), styles.hint]}>
+          Point the camera at the QR code
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={close}
+        style={[styles.close, { top: insets.top + 8, right: insets.right + 8 }]}
+      >
+        <Icon source="close" size={28} color={white} />
+      </Pressable>
     </View>
   );
 }
+
+function useEscapeToClose(close: () => void) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [close]);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: black },
+  center: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: { borderWidth: 3, borderColor: accentColor },
+  // Readable over a bright picture too.
+  hint: {
+    marginTop: 24,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  close: {
+    position: 'absolute',
+    width: CLOSE_TARGET,
+    height: CLOSE_TARGET,
+    borderRadius: CLOSE_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+});

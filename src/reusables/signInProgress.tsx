@@ -1,14 +1,36 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { accentColor } from '../lib/colors';
+import { openDialog, type DialogHandle } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
 
-export function SignInProgressDialog(
-  _props: NativeStackScreenProps<RootStackParamList, 'SignInProgress'>,
-) {
+import { DialogFrame } from './dialogFrame';
+
+/** Covers a sign-in while it runs; unlike the loader, a tap on the barrier closes it. */
+export function openSignInProgress(): DialogHandle {
+  return openDialog('SignInProgress');
+}
+
+export function SignInProgressDialog({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'SignInProgress'>) {
   return (
-    <View>
-      <Text>SignInProgress</Text>
-    </View>
+    <DialogFrame
+      dialogId={route.params.dialogId}
+      dismissible
+      panelStyle={styles.panel}
+      accessibilityLabel="Signing in"
+    >
+      <View style={styles.spinner} aria-busy accessibilityLiveRegion="polite">
+        <ActivityIndicator color={accentColor} size="large" />
+      </View>
+    </DialogFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  // Only the spinner shows: no panel behind it.
+  panel: { backgroundColor: 'transparent' },
+  spinner: { padding: 16 },
+});

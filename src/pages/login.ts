@@ -1,0 +1,74 @@
+import { decodeLoginAnswer, parseJson, type Backend, type TokenStore } from '../backend';
+import { describeError, log } from '../lib/log';
+import type { ScreenName } from '../lib/routes';
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+/** The part of the navigation stack a sign-in touches. */
+export interface LoginNavigation {
+  /** Replaces that dialog's route by a screen; false when the dialog is already gone. */
+  replaceDialog(dialogId: string, screen: ScreenName): boolean;
+  pushScreen(screen: ScreenName): void;
+  topRouteName(): string | undefined;
+}
+
+/** The progress dialog that covers this sign-in. */
+export interface ProgressHandle {
+  readonly id: string;
+  close(): void;
+}
+
+export interface LoginDeps {
+  backend: Pick<Backend, 'login'>;
+  tokenStore: Pick<TokenStore, 'write'>;
+  book: { room_no: string };
+  /** Is the sign-in screen still on the stack? */
+  isMounted: () => boolean;
+  navigation: LoginNavigation;
+  showMessage: (text: string, durationMs: number) => void;
+}
+
+export const INVALID_CREDENTIALS = 'Invalid Credentials.';
+const MESSAGE_MS = 4000;
+
+/**
+ * Signs in with the credentials exactly as they stand in the fields. Failures end here: they are
+ * logged and the progress dialog stays for the guest to tap away.
+ */
+export async function login(
+  credentials: Credentials,
+  progress: ProgressHandle,
+  deps: LoginDeps,
+): Promise<void> {
+  try {
+    const answer = await deps.backend.login(credentials.username, credentials.password);
+    if (answer.status === 200) {
+      const { token, room_no } = decodeLoginAnswer(parseJson(answer.text));
+      log.debug('Room:' + room_no);
+      await deps.tokenStore.write(token);
+      if (!deps.isMounted()) return;
+      deps.book.room_no = room_no;
+      if (!deps.isMounted()) return;
+      openOrders(progress, deps.navigation);
+    } else if (answer.status === 401) {
+      const body = parseJson(answer.text);
+      log.console(() => JSON.stringify(body));
+      if (!deps.isMounted()) return;
+      deps.showMessage(INVALID_CREDENTIALS, MESSAGE_MS);
+      if (deps.isMounted()) progress.close();
+    }
+  } catch (e) {
+    log.debug('Error: ' + describeError(e));
+  }
+}
+
+function openOrders(progress: ProgressHandle, navigation: LoginNavigation): void {
+  if (navigation.replaceDialog(progress.id, 'Orders')) return;
+  // The guest tapped the progress dialog away before the answer came. The sign-in worked, so
+  // they get the orders screen without signing in again - unless they have moved on meanwhile
+  // (a second sign-in's dialog, the scanner), which is then left alone.
+  if (navigation.topRouteName() === 'LoginPage') navigation.pushScreen('Orders');
+}

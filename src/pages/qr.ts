@@ -1,0 +1,121 @@
+import { describeError, log } from '../lib/log';
+import { openDialog } from '../lib/navigation';
+import { loadCamera } from '../lib/zxing';
+
+import type { Credentials } from './login';
+
+export interface CameraPermissions {
+  get(): Promise<{ granted: boolean }>;
+  request(): Promise<{ granted: boolean }>;
+}
+
+export interface QrScanDeps {
+  permissions: CameraPermissions;
+  /** The text of the first code read, or null when the guest leaves the scanner. */
+  scan: () => Promise<string | null>;
+  /** Puts the credentials into the fields, as code rather than as the guest's edits. */
+  fill: (credentials: Credentials) => void;
+  isMounted: () => boolean;
+  showMessage: (text: string, durationMs: number) => void;
+  /** Opens the progress dialog and starts the sign-in; not waited for. */
+  startLogin: (credentials: Credentials) => void;
+}
+
+export const SCAN_RESULT_NULL = 'QR code scan result is null.';
+const MESSAGE_MS = 4000;
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+// The code's text carries a password, so no description here quotes it.
+function parseQrJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    const reason = describeError(e).replace(
+      /(\.\.\.)?".*"(\.\.\.)? is not valid JSON/s,
+      'is not valid JSON',
+    );
+    throw new Error(`QR code is not JSON: ${reason}`);
+  }
+}
+
+/** The credentials a sign-in QR code carries; members besides these two are ignored. */
+export function decodeQrPayload(text: string): Credentials {
+  const json = parseQrJson(text);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new Error(`QR code: expected an object, got ${kindOf(json)}`);
+  }
+  const record = json as Record<string, unknown>;
+  const member = (name: keyof Credentials): string => {
+    const value = record[name];
+    if (typeof value === 'string') return value;
+    throw new Error(
+      value === undefined
+        ? `QR code: "${name}" is missing`
+        : `QR code: "${name}" must be a string, got ${kindOf(value)}`,
+    );
+  };
+  return { username: member('username'), password: member('password') };
+}
+
+/** Reads the credentials from a QR code, fills the fields and signs in without validating them. */
+export async function qrScan(deps: QrScanDeps): Promise<void> {
+  try {
+    let permission = await deps.permissions.get();
+    if (!permission.granted) {
+      permission = await deps.permissions.request();
+      if (!permission.granted) return;
+    }
+    const text = await deps.scan();
+    if (text === null) {
+      log.debug(SCAN_RESULT_NULL);
+      return;
+    }
+    const credentials = decodeQrPayload(text);
+    deps.fill(credentials);
+    if (!deps.isMounted()) return;
+    deps.startLogin(credentials);
+  } catch (e) {
+    const description = describeError(e);
+    log.console(description);
+    if (deps.isMounted()) deps.showMessage(description, MESSAGE_MS);
+  }
+}
+
+/** What the scanner route gets through its dialog data. */
+export interface QrScannerData {
+  onResult(text: string): void;
+  onError(error: unknown): void;
+}
+
+/**
+ * Opens the scanner route and waits for it: the first code's text, or null once the route has
+ * left the stack without one (its close button, the back action, a reset of the stack).
+ */
+export function scanQrCode(): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      finish();
+      scanner.close();
+    };
+    const data: QrScannerData = {
+      onResult: (text) => settle(() => resolve(text)),
+      onError: (error) => settle(() => reject(error)),
+    };
+    const scanner = openDialog('QrScanner', data);
+    void scanner.closed.then(() => settle(() => resolve(null)));
+  });
+}
+
+/** The camera permission service; the camera library loads only once a scan is asked for. */
+export const cameraPermissions: CameraPermissions = {
+  get: async () => (await loadCamera()).Camera.getCameraPermissionsAsync(),
+  request: async () => (await loadCamera()).Camera.requestCameraPermissionsAsync(),
+};
