@@ -118,7 +118,8 @@ export class StaticFiles {
     if (encoding === 'br') {
       entry.br ??= brotli(entry.raw, {
         params: {
-          [constants.BROTLI_PARAM_QUALITY]: 11,
+          // The top quality takes seconds on the app bundle and the decoder's wasm; 9 is near it.
+          [constants.BROTLI_PARAM_QUALITY]: entry.raw.length > 256 * 1024 ? 9 : 11,
           [constants.BROTLI_PARAM_SIZE_HINT]: entry.raw.length,
         },
       });
