@@ -1,12 +1,293 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  BackHandler,
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backend, tokenStore, type HistoryEntry } from '../backend';
+import type { AllOrdersData, OrderLine } from '../data/data_class';
+import { useOrderBook } from '../data/orderBookContext';
+import { accentColor, black, mutedGrey, white } from '../lib/colors';
+import { showMessage } from '../lib/messageBar';
+import { totalText } from '../lib/money';
+import { useMounted } from '../lib/mounted';
+import { pushScreen, resetToScreen } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
+import { useScale, type Scale } from '../lib/scale';
+import { showAlertDialog } from '../reusables/alertdialog';
+import { Avatar } from '../reusables/avatar';
+import { hideLoader, showLoader } from '../reusables/loader';
+import { showLogoutDialog } from '../reusables/logout';
+import { showOrderDialog } from '../reusables/ordersdetail';
+import { customButton, customText } from '../reusables/widgets';
+
+import { getOrderItems, orderItems, type OrderScreenDeps } from './orderFlows';
+import {
+  EmptyHint,
+  IconControl,
+  OrderRow,
+  rowMetrics,
+  type RowActions,
+  type RowMetrics,
+} from './orderRows';
+
+/** Space between the room row and the first row. */
+const LIST_TOP = (h: Scale['h']) => h(10);
+
+/**
+ * Height of the list area. The fixed 86 px a line is too little for rows that grow with the
+ * screen, so the area is never shorter than its rows need.
+ */
+export function listAreaHeight(lines: number, h: Scale['h']): number {
+  if (lines === 0) return h(800);
+  return Math.max(86 * lines + 100, LIST_TOP(h) + lines * (h(75) + h(10)) + h(10));
+}
+
+function screenDeps(book: AllOrdersData, isMounted: () => boolean): OrderScreenDeps {
+  return { backend, tokenStore, book, isMounted, showLoader, hideLoader, showMessage };
+}
+
+// Rows are keyed by line identity: two lines with the same fields are still two rows.
+const lineKeys = new WeakMap<OrderLine, string>();
+let nextLineKey = 1;
+function lineKey(line: OrderLine): string {
+  let key = lineKeys.get(line);
+  if (key === undefined) {
+    key = String(nextLineKey++);
+    lineKeys.set(line, key);
+  }
+  return key;
+}
+
+interface RowItem {
+  line: OrderLine;
+  quantity: number;
+  isHistory: boolean;
+}
 
 export function Orders(_props: NativeStackScreenProps<RootStackParamList, 'Orders'>) {
+  const book = useOrderBook();
+  const scale = useScale();
+  const { h, w, sp } = scale;
+  const insets = useSafeAreaInsets();
+  const isMounted = useMounted();
+  // The history as this screen last received it; the book holds what is shown.
+  const history = useRef<HistoryEntry[]>([]);
+  const [barHeight, setBarHeight] = useState<number | null>(null);
+
+  useEffect(() => {
+    void getOrderItems({
+      ...screenDeps(book, isMounted),
+      resetToLogin: () => resetToScreen('LoginPage'),
+      keepHistory: (entries) => {
+        history.current = entries;
+      },
+    });
+  }, [book, isMounted]);
+
+  useFocusEffect(
+    useCallback(() => {
+      // Only Android has a system back action that reaches the app.
+      if (Platform.OS !== 'android') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        BackHandler.exitApp();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const actions = useMemo<RowActions>(
+    () => ({
+      open: (line, index, isHistory) =>
+        showOrderDialog(line.name, line.customization, line.quantity, isHistory, index),
+      decrement: (line) => {
+        const quantity = line.quantity ?? 0;
+        if (quantity <= 1) return;
+        line.quantity = quantity - 1;
+        book.calculateTotal();
+      },
+      increment: (line) => {
+        line.quantity = (line.quantity ?? 0) + 1;
+        book.calculateTotal();
+      },
+      remove: (index) => book.removeOrder(index),
+    }),
+    [book],
+  );
+
+  const metrics = useMemo(() => rowMetrics(scale), [scale]);
+
+  const confirm = useCallback(() => {
+    void orderItems({
+      ...screenDeps(book, isMounted),
+      showAlertDialog: () => showAlertDialog(),
+      pushScreen,
+    });
+  }, [book, isMounted]);
+
+  // Fresh wrappers each render make the list look at every visible cell; the memoized rows
+  // themselves only redraw when their line, index or quantity changed.
+  const items: RowItem[] = book.allOrders.map((line) => ({
+    line,
+    quantity: line.quantity,
+    isHistory: book.isHistoryLine(line),
+  }));
+
+  const renderItem = useCallback<ListRenderItem<RowItem>>(
+    ({ item, index }) => (
+      <OrderRow
+        line={item.line}
+        index={index}
+        quantity={item.quantity}
+        isHistory={item.isHistory}
+        metrics={metrics}
+        actions={actions}
+      />
+    ),
+    [actions, metrics],
+  );
+
+  const n = items.length;
+  const rowsHeight = n * (metrics.height + metrics.gap);
+  const spacer = n === 0 ? 0 : listAreaHeight(n, h) - LIST_TOP(h) - rowsHeight;
+  const estimatedBar = h(110) + insets.bottom;
+  const enabled = book.checkEmpty();
+
   return (
-    <View>
-      <Text>Orders</Text>
+    <View style={styles.root}>
+      <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+        <FlatList
+          data={items}
+          renderItem={renderItem}
+          keyExtractor={(item) => lineKey(item.line)}
+          ListHeaderComponent={
+            <Header book={book} scale={scale} listTop={LIST_TOP(h)} metrics={metrics} />
+          }
+          ListEmptyComponent={
+            <View style={[styles.emptyArea, { minHeight: listAreaHeight(0, h) }]}>
+              <EmptyHint sp={sp} w={w} />
+            </View>
+          }
+          ListFooterComponent={<View style={{ height: spacer }} />}
+          contentContainerStyle={{ paddingBottom: (barHeight ?? estimatedBar) + h(10) }}
+          initialNumToRender={12}
+          windowSize={11}
+          testID="orders-body"
+        />
+      </SafeAreaView>
+      <View
+        style={[
+          styles.bar,
+          {
+            borderTopLeftRadius: sp(24),
+            borderTopRightRadius: sp(24),
+            paddingTop: h(16),
+            paddingBottom: h(16) + insets.bottom,
+            paddingLeft: w(20) + insets.left,
+            paddingRight: w(20) + insets.right,
+          },
+        ]}
+        onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
+      >
+        <View style={styles.totalBlock}>
+          <Text style={customText(sp(16), '500', 0, mutedGrey, 0)}>Total</Text>
+          <Text
+            style={[customText(sp(22), '700', 0, accentColor, 0), { marginTop: h(4) }]}
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+            numberOfLines={1}
+            testID="order-total"
+          >
+            {totalText(book.total)}
+          </Text>
+        </View>
+        {customButton(
+          'Confirm Order',
+          confirm,
+          Math.max(48, h(50)),
+          Math.min(w(170), 320),
+          customText(sp(16), '600', 0, white, 0),
+          enabled ? accentColor : mutedGrey,
+          enabled,
+        )}
+      </View>
     </View>
   );
 }
+
+interface HeaderProps {
+  book: AllOrdersData;
+  scale: Scale;
+  listTop: number;
+  metrics: RowMetrics;
+}
+
+function Header({ book, scale: { h, w, sp }, listTop, metrics }: HeaderProps) {
+  return (
+    <View style={{ paddingHorizontal: metrics.inset, paddingBottom: listTop }}>
+      <View style={[styles.headerRow, { paddingTop: h(12), paddingBottom: h(10) }]}>
+        <Avatar size={sp(44)} />
+        <Text
+          role="heading"
+          style={[customText(sp(26), '700', 0, black, 0), styles.title, { marginLeft: w(12) }]}
+        >
+          Orders
+        </Text>
+        <IconControl label="Sign out" size={metrics.control} onPress={showLogoutDialog}>
+          <MaterialCommunityIcons name="logout" size={sp(26)} color={black} />
+        </IconControl>
+      </View>
+      <View style={styles.rule} />
+      <View style={[styles.roomRow, { paddingVertical: h(14) }]}>
+        <Text style={[customText(sp(18), '600', 0, black, 0), styles.room]} numberOfLines={1}>
+          {'Room no: ' + book.roomNo.toUpperCase()}
+        </Text>
+        {customButton(
+          'Add',
+          () => pushScreen('Menu'),
+          Math.max(44, h(40)),
+          Math.max(80, w(90)),
+          customText(sp(16), '600', 0, white, 0),
+          accentColor,
+          true,
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: white },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#E0E0E0' },
+  roomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  room: { flexShrink: 1, marginRight: 12 },
+  emptyArea: { alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: white,
+    shadowColor: black,
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 12,
+  },
+  totalBlock: { flexShrink: 1, marginRight: 12 },
+});

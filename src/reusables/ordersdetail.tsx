@@ -1,14 +1,190 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 
+import type { AllOrdersData } from '../data/data_class';
+import { useOrderBookOnce } from '../data/orderBookContext';
+import { accentColor, black, mutedGrey, white } from '../lib/colors';
+import { closeDialog, dialogData, openDialog } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
+import { useScale } from '../lib/scale';
 
-export function OrderDetailDialog(
-  _props: NativeStackScreenProps<RootStackParamList, 'OrderDetail'>,
-) {
+import { DialogFrame } from './dialogFrame';
+import { customText, FlatButton } from './widgets';
+
+const NONE = 'None';
+
+/**
+ * The one text the detail dialog edits. Only one detail dialog is open at a time, so one buffer
+ * serves them all; each opening overwrites it.
+ */
+export const customizationText = { text: '' };
+
+interface OrderDetailData {
+  name: string;
+  quantity: number;
+  isHistory: boolean;
+  index: number;
+}
+
+/** Opens a line's details: editable for a pending line, read-only for a history line. */
+export function showOrderDialog(
+  name: string,
+  customization: string | undefined,
+  quantity: number,
+  isHistory: boolean,
+  index: number,
+): void {
+  customizationText.text = customization ?? NONE;
+  const data: OrderDetailData = { name, quantity, isHistory, index };
+  openDialog('OrderDetail', data);
+}
+
+/**
+ * Writes the buffer into the line at `index`; an emptied field stands for no customization.
+ * No listener hears of it: the orders screen shows no customization.
+ */
+export function storeCustomization(book: AllOrdersData, index: number): void {
+  if (customizationText.text === '') customizationText.text = NONE;
+  // The list may have shrunk while the dialog was open; then there is nothing to write to.
+  const line = book.allOrders[index];
+  if (line) line.customization = customizationText.text;
+}
+
+export function OrderDetailDialog({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'OrderDetail'>) {
+  const { dialogId } = route.params;
+  const data = dialogData<OrderDetailData>(dialogId);
+  // The route can outlive its data for a frame while it leaves the stack.
+  if (!data) return null;
+  return <OrderDetail dialogId={dialogId} {...data} />;
+}
+
+function OrderDetail({
+  dialogId,
+  name,
+  quantity,
+  isHistory,
+  index,
+}: OrderDetailData & { dialogId: string }) {
+  const book = useOrderBookOnce();
+  const { sp, w, h } = useScale();
+  const [text, setText] = useState(customizationText.text);
+  const [focused, setFocused] = useState(false);
+  const close = () => closeDialog(dialogId);
+
+  const update = () => {
+    storeCustomization(book, index);
+    close();
+  };
+
+  const onChangeText = (next: string) => {
+    customizationText.text = next;
+    setText(next);
+  };
+
+  const boxStyle = [styles.box, { borderRadius: sp(10), padding: w(12), marginTop: h(10) }];
   return (
-    <View>
-      <Text>OrderDetail</Text>
-    </View>
+    <DialogFrame dialogId={dialogId} dismissible scroll accessibilityLabel={name}>
+      <View style={[styles.body, { width: Math.min(w(340), 560), padding: w(20) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={close}
+          style={styles.close}
+          hitSlop={4}
+        >
+          <MaterialCommunityIcons name="close" size={Math.max(24, sp(24))} color={black} />
+        </Pressable>
+        <Text role="heading" style={[customText(sp(24), '700', 0, black, 1.25), styles.name]}>
+          {name}
+        </Text>
+        <View style={[styles.row, { marginTop: h(14) }]}>
+          <Text style={customText(sp(16), '500', 0, black, 0)}>Quantity</Text>
+          <Text style={[customText(sp(16), '600', 0, black, 0), { marginLeft: w(12) }]}>
+            {quantity}
+          </Text>
+        </View>
+        <Text style={[customText(sp(16), '600', 0, accentColor, 0), { marginTop: h(16) }]}>
+          Customization
+        </Text>
+        {isHistory ? (
+          <View style={boxStyle}>
+            <Text style={customText(sp(15), '400', 0, mutedGrey, 1.4)}>{text}</Text>
+          </View>
+        ) : (
+          <>
+            <View style={[boxStyle, focused && styles.boxFocused]}>
+              <TextInput
+                value={text}
+                onChangeText={onChangeText}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                multiline
+                autoCorrect
+                spellCheck
+                accessibilityLabel="Customization"
+                placeholder="Customization"
+                placeholderTextColor={mutedGrey}
+                underlineColorAndroid="transparent"
+                style={[
+                  customText(sp(15), '400', 0, black, 1.4),
+                  styles.input,
+                  noFocusRing,
+                  { minHeight: h(80) },
+                ]}
+              />
+            </View>
+            <View style={{ marginTop: h(16) }}>
+              <FlatButton
+                label="Update"
+                onPress={update}
+                height={Math.max(44, h(44))}
+                width="100%"
+                textStyle={customText(sp(16), '600', 0, white, 0)}
+                color={accentColor}
+                radius={sp(10)}
+              />
+            </View>
+          </>
+        )}
+      </View>
+    </DialogFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { maxWidth: '100%', alignItems: 'stretch' },
+  close: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: -12,
+    marginTop: -12,
+  },
+  name: { marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  box: { borderWidth: 1, borderColor: accentColor },
+  // Stands in for the focus ring the field itself does not draw.
+  boxFocused: { borderWidth: 2 },
+  input: {
+    padding: 0,
+    textAlignVertical: 'top',
+  },
+});
+
+// The browser's focus ring would draw a second box inside the accent one; the border thickens
+// instead. React Native's types know no 'none' here, the web renderer does.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;

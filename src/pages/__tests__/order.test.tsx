@@ -1,0 +1,352 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import { BackHandler, Platform } from 'react-native';
+
+import { backend, NOT_AUTHENTICATED, tokenStore, type Answer } from '../../backend';
+import { AllOrdersData } from '../../data/data_class';
+import { makeScale } from '../../lib/scale';
+import { logoPicture } from '../../reusables/avatar';
+import { flush, renderApp, stackNames } from '../../test/render';
+import { listAreaHeight } from '../order';
+import { EMPTY_HINT } from '../orderRows';
+
+// The notice stays long enough to be seen in a test, not 1.5 s.
+jest.mock('../../reusables/alertdialog', () => {
+  const actual = jest.requireActual<typeof import('../../reusables/alertdialog')>(
+    '../../reusables/alertdialog',
+  );
+  return { ...actual, showAlertDialog: () => actual.showAlertDialog(300) };
+});
+
+interface Pending {
+  name: string;
+  price: number;
+  quantity?: number;
+  id?: number;
+  image?: string | null;
+  customization?: string;
+}
+
+const historyEntry = (name: string, price: number, quantity = 1, image: string | null = null) => ({
+  item_no: { name, price, image_url: image },
+  quantity,
+  description: null,
+});
+
+type HistoryJson = ReturnType<typeof historyEntry>[];
+
+function bookWith(pending: Pending[], roomNo = '101'): AllOrdersData {
+  const book = new AllOrdersData();
+  book.room_no = roomNo;
+  // Added oldest first: the last one given is shown first.
+  for (const p of pending) {
+    book.addOrder(
+      p.name,
+      p.price,
+      p.quantity ?? 1,
+      p.id ?? 1,
+      p.image ?? null,
+      p.customization ?? '',
+    );
+  }
+  return book;
+}
+
+let history: jest.SpyInstance<Promise<Answer>, [token: string | undefined]>;
+let placeOrder: jest.SpyInstance;
+
+function answerHistory(entries: HistoryJson | Answer) {
+  history.mockResolvedValue(
+    Array.isArray(entries) ? { status: 200, text: JSON.stringify(entries) } : entries,
+  );
+}
+
+/** Renders the app on an orders screen and waits for its history load to finish. */
+async function renderOrders(book: AllOrdersData, entries: HistoryJson | Answer = []) {
+  answerHistory(entries);
+  const utils = renderApp({ storedToken: 't', book });
+  await waitFor(() => expect(history).toHaveBeenCalled());
+  await waitFor(() => expect(stackNames()).toEqual(['Orders']));
+  await flush();
+  return utils;
+}
+
+const rowNames = () =>
+  screen
+    .getAllByTestId('order-row')
+    .map((row) => within(row).getAllByRole('button')[0].props.accessibilityLabel);
+const row = (name: string) =>
+  screen.getAllByTestId('order-row').find((r) => within(r).queryByRole('button', { name }))!;
+const totalShown = () => screen.getByTestId('order-total').props.children as string;
+const confirmButton = () => screen.getByRole('button', { name: 'Confirm Order' });
+const isDisabled = (button: ReturnType<typeof confirmButton>) =>
+  button.props.accessibilityState?.disabled === true;
+
+beforeEach(async () => {
+  await tokenStore.write('t');
+  history = jest.spyOn(backend, 'getOrderHistory');
+  placeOrder = jest.spyOn(backend, 'placeOrder');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('rows and controls', () => {
+  it('a quantity of 1 does not go lower; the steppers move quantity and total together', async () => {
+    const book = bookWith([{ name: 'Tea', price: 2.5 }]);
+    await renderOrders(book);
+    const tea = row('Tea');
+    const press = (label: string) =>
+      fireEvent.press(within(tea).getByRole('button', { name: label }));
+
+    press('Decrease quantity');
+    expect(book.allOrders[0].quantity).toBe(1);
+    expect(totalShown()).toBe('$  2.5');
+    press('Increase quantity');
+    expect(within(row('Tea')).getByText('2')).toBeTruthy();
+    expect(totalShown()).toBe('$  5.0');
+    expect(book.allfoodquantity).toEqual(['2']);
+    press('Decrease quantity');
+    expect(within(row('Tea')).getByText('1')).toBeTruthy();
+    expect(totalShown()).toBe('$  2.5');
+  });
+
+  it('removing the first of two pending lines moves the other up and lowers the total', async () => {
+    const book = bookWith([
+      { name: 'Soup', price: 4.0 },
+      { name: 'Cake', price: 3.5, quantity: 2 },
+    ]);
+    await renderOrders(book);
+    expect(rowNames()).toEqual(['Cake', 'Soup']);
+    fireEvent.press(within(row('Cake')).getByRole('button', { name: 'Remove' }));
+    expect(rowNames()).toEqual(['Soup']);
+    expect(book.allOrders[0].name).toBe('Soup');
+    expect(totalShown()).toBe('$  4.0');
+  });
+
+  it('a history line shows its quantity and details, has no stepper, and its row does nothing', async () => {
+    const book = bookWith([{ name: 'Tea', price: 2.5 }]);
+    await renderOrders(book, [historyEntry('Soup', 4.0, 3)]);
+    const soup = row('Soup');
+    expect(within(soup).getByText('x 3')).toBeTruthy();
+    expect(within(soup).queryByRole('button', { name: 'Decrease quantity' })).toBeNull();
+    expect(within(soup).queryByRole('button', { name: 'Remove' })).toBeNull();
+    fireEvent.press(within(soup).getByRole('button', { name: 'Soup' }));
+    await flush();
+    expect(stackNames()).toEqual(['Orders']);
+
+    fireEvent.press(within(soup).getByRole('button', { name: 'Details' }));
+    await flush();
+    expect(stackNames()).toEqual(['Orders', 'OrderDetail']);
+    expect(screen.queryByLabelText('Customization')).toBeNull();
+    expect(screen.getByText('None')).toBeTruthy();
+  });
+
+  it('a tap on a pending row opens its editable details', async () => {
+    await renderOrders(bookWith([{ name: 'Tea', price: 2.5, customization: 'no ice' }]));
+    fireEvent.press(within(row('Tea')).getByRole('button', { name: 'Tea' }));
+    await flush();
+    expect(stackNames()).toEqual(['Orders', 'OrderDetail']);
+    expect(screen.getByLabelText('Customization').props.value).toBe('no ice');
+  });
+
+  it('an empty image address shows the logo', async () => {
+    await renderOrders(bookWith([{ name: 'Tea', price: 2.5, image: '' }]), [
+      historyEntry('Soup', 4.0, 1, 'https://hotel.example/soup.png'),
+    ]);
+    const source = (name: string) =>
+      within(row(name)).UNSAFE_getByProps({ contentFit: 'cover' }).props.source;
+    expect(source('Tea')).toBe(logoPicture);
+    expect(source('Soup')).toEqual({ uri: 'https://hotel.example/soup.png' });
+  });
+
+  it('shows the room number in capitals', async () => {
+    await renderOrders(bookWith([], 'a12'));
+    expect(screen.getByText('Room no: A12')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'history only',
+      [],
+      [historyEntry('Soup', 4.0, 1), historyEntry('Tea', 1.75, 2)],
+      '$  7.5',
+      true,
+    ],
+    [
+      'three lines at 0.1',
+      [],
+      [0, 1, 2].map((i) => historyEntry(`W${i}`, 0.1)),
+      '$  0.30000000000000004',
+      true,
+    ],
+    ['a whole amount', [{ name: 'Steak', price: 12 }], [], '$  12.0', false],
+    ['nothing', [], [], '$  0.0', true],
+  ] as const)('total with %s', async (_what, pending, entries, total, disabled) => {
+    await renderOrders(bookWith([...pending]), [...entries]);
+    expect(totalShown()).toBe(total);
+    expect(isDisabled(confirmButton())).toBe(disabled);
+  });
+
+  it('an empty order shows the hint, and Confirm Order does nothing', async () => {
+    await renderOrders(bookWith([]));
+    const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    expect(screen.getByText(EMPTY_HINT, exact)).toBeTruthy();
+    expect(screen.getByLabelText('Please press Add to see menu')).toBeTruthy();
+    fireEvent.press(confirmButton());
+    await flush();
+    expect(placeOrder).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['Orders']);
+  });
+
+  it('the sign-out icon asks first', async () => {
+    await renderOrders(bookWith([]));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await flush();
+    expect(stackNames()).toEqual(['Orders', 'LogoutDialog']);
+  });
+
+  it('Add opens a menu screen', async () => {
+    jest.spyOn(backend, 'getMenu').mockResolvedValue({ status: 200, text: '[]' });
+    await renderOrders(bookWith([]));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await flush();
+    expect(stackNames().slice(0, 2)).toEqual(['Orders', 'Menu']);
+  });
+});
+
+describe('list area height', () => {
+  const phone = makeScale(384, 838.4);
+  const tablet = makeScale(1024, 1366);
+  const tall = makeScale(384, 3000);
+  it.each([
+    ['empty, phone', 0, phone, 800],
+    ['empty, tablet', 0, tablet, 1366 * (800 / 838.4)],
+    ['one line, phone', 1, phone, 186],
+    ['one line, tablet', 1, tablet, 186],
+    ['three lines, phone', 3, phone, 358],
+  ])('%s', (_what, n, scale, height) => {
+    expect(listAreaHeight(n, scale.h)).toBeCloseTo(height, 6);
+  });
+
+  it('never cuts rows off on a tall screen', () => {
+    for (const n of [1, 5, 40]) {
+      const need = n * (tall.h(75) + tall.h(10));
+      expect(listAreaHeight(n, tall.h)).toBeGreaterThan(need);
+      expect(listAreaHeight(n, tall.h)).toBeGreaterThanOrEqual(86 * n + 100);
+    }
+  });
+});
+
+describe('history load on the screen', () => {
+  it('shows the pending lines newest first, then the answer from its last entry', async () => {
+    const book = bookWith([
+      { name: 'P1', price: 1 },
+      { name: 'P2', price: 1 },
+    ]);
+    await renderOrders(book, [historyEntry('A', 1), historyEntry('B', 1), historyEntry('C', 1)]);
+    expect(rowNames()).toEqual(['P2', 'P1', 'C', 'B', 'A']);
+    expect(history).toHaveBeenCalledWith('t');
+  });
+
+  it('a 401 signs out to the sign-in screen alone and keeps the book', async () => {
+    const book = bookWith([{ name: 'Tea', price: 2.5 }]);
+    answerHistory({ status: 401, text: 'expired' });
+    renderApp({ storedToken: 't', book });
+    await waitFor(() => expect(stackNames()).toEqual(['LoginPage']));
+    expect(await screen.findByText(NOT_AUTHENTICATED)).toBeTruthy();
+    expect(await tokenStore.read()).toBeUndefined();
+    expect(book.allOrders.map((l) => l.name)).toEqual(['Tea']);
+  });
+});
+
+describe('order placing from the screen', () => {
+  const tea = { name: 'Tea', price: 2.5, id: 12, customization: 'no ice' };
+
+  it('on 200 shows the notice, then a new orders screen with no dialog beneath', async () => {
+    placeOrder.mockResolvedValue({ status: 200, text: '{"ok":true}' });
+    const book = bookWith([tea]);
+    await renderOrders(book);
+    answerHistory([historyEntry('Tea', 2.5)]);
+    fireEvent.press(confirmButton());
+    expect(await screen.findByText('Order has been placed')).toBeTruthy();
+    await waitFor(() => expect(stackNames()).toEqual(['Orders', 'Orders']));
+    await flush();
+    expect(history).toHaveBeenCalledTimes(2);
+    expect(book.checkEmpty()).toBe(false);
+    // The new screen's load brought the line back as a history line.
+    await waitFor(() => expect(book.oldOrders.map((l) => l.name)).toEqual(['Tea']));
+    expect(book.allOrders).toHaveLength(1);
+  });
+
+  it('on 500 tells the guest; the sent lines stay shown while Confirm Order is disabled', async () => {
+    placeOrder.mockResolvedValue({ status: 500, text: 'down' });
+    await renderOrders(bookWith([tea]));
+    fireEvent.press(confirmButton());
+    expect(await screen.findByText('Order could not be placed.')).toBeTruthy();
+    await waitFor(() => expect(stackNames()).toEqual(['Orders']));
+    await flush();
+    expect(isDisabled(confirmButton())).toBe(true);
+    expect(within(row('Tea')).getByRole('button', { name: 'Increase quantity' })).toBeTruthy();
+  });
+
+  it('without a connection tells the guest and keeps the lines pending', async () => {
+    placeOrder.mockRejectedValue(new Error('Cannot reach the hotel'));
+    const book = bookWith([tea]);
+    await renderOrders(book);
+    fireEvent.press(confirmButton());
+    expect(await screen.findByText('Order could not be placed.')).toBeTruthy();
+    await waitFor(() => expect(stackNames()).toEqual(['Orders']));
+    await flush();
+    expect(book.checkEmpty()).toBe(true);
+    expect(isDisabled(confirmButton())).toBe(false);
+  });
+
+  it('a double tap sends one order', async () => {
+    placeOrder.mockResolvedValue({ status: 500, text: '' });
+    await renderOrders(bookWith([tea]));
+    fireEvent.press(confirmButton());
+    fireEvent.press(confirmButton());
+    await screen.findByText('Order could not be placed.');
+    expect(placeOrder).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('system back action', () => {
+  it('ends the app from a focused orders screen, and leaves dialogs to the navigator', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    // As the platform does it: the newest handler first, until one takes the press.
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const pressBack = () =>
+      act(() => {
+        [...handlers].reverse().some((handler) => handler() === true);
+      });
+
+    await renderOrders(bookWith([{ name: 'Tea', price: 2.5 }]));
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['Orders']);
+
+    fireEvent.press(within(row('Tea')).getByRole('button', { name: 'Tea' }));
+    await flush();
+    expect(stackNames()).toEqual(['Orders', 'OrderDetail']);
+    pressBack();
+    await flush();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['Orders']);
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(2);
+  });
+});

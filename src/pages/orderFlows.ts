@@ -1,0 +1,151 @@
+import {
+  decodeHistory,
+  expiredSignIn,
+  getFormattedDate,
+  parseJson,
+  type Backend,
+  type HistoryEntry,
+  type TokenStore,
+} from '../backend';
+import type { AllOrdersData } from '../data/data_class';
+import { describeError, log } from '../lib/log';
+import type { ScreenName } from '../lib/routes';
+import type { LoaderHandle } from '../reusables/loader';
+
+export const ORDER_FAILED = 'Order could not be placed.';
+const MESSAGE_MS = 4000;
+
+/** What both flows of the orders screen reach: the backend, the token, the book and the screen. */
+export interface OrderScreenDeps {
+  backend: Pick<Backend, 'getOrderHistory' | 'placeOrder'>;
+  tokenStore: TokenStore;
+  book: AllOrdersData;
+  /** Is the screen that started the flow still displayed? */
+  isMounted: () => boolean;
+  showLoader: () => LoaderHandle;
+  hideLoader: (loader: LoaderHandle) => void;
+  showMessage: (text: string, ms: number) => void;
+}
+
+export interface HistoryDeps extends OrderScreenDeps {
+  /** Clears the stack and opens the sign-in screen alone. */
+  resetToLogin: () => void;
+  /** The screen's copy of the history as last received, newest entry first. */
+  keepHistory?: (entries: HistoryEntry[]) => void;
+}
+
+export interface PlacingDeps extends OrderScreenDeps {
+  /** Shows the order-placed notice; settles once it has gone. */
+  showAlertDialog: () => Promise<void>;
+  pushScreen: (screen: ScreenName) => void;
+  now?: () => Date;
+}
+
+class ScreenGone extends Error {
+  constructor() {
+    super('The orders screen was closed before the history arrived');
+  }
+}
+
+/** Loads the room's history into the book: pending lines first, then the answer's last entry first. */
+export async function getOrderItems(deps: HistoryDeps): Promise<void> {
+  const { book, isMounted } = deps;
+  let loader: LoaderHandle | undefined;
+  try {
+    const token = (await deps.tokenStore.read()) ?? '';
+    if (!isMounted()) return;
+    loader = deps.showLoader();
+    const answer = await deps.backend.getOrderHistory(token);
+    if (!isMounted()) throw new ScreenGone();
+    deps.hideLoader(loader);
+
+    if (answer.status === 200) {
+      // Decoded in full before the book is touched: a bad body leaves the lines as they were.
+      const { entries, skipped } = decodeHistory(parseJson(answer.text));
+      for (const why of skipped) log.debug('Error: ' + why);
+      const newestFirst = [...entries].reverse();
+      deps.keepHistory?.(newestFirst);
+      book.clearOldOrders();
+      for (const entry of newestFirst) {
+        book.addOldOrders(
+          entry.item_no.name,
+          entry.item_no.price,
+          entry.quantity,
+          entry.item_no.image_url,
+          entry.description ?? undefined,
+        );
+      }
+    } else if (answer.status === 401) {
+      log.debug('error:' + answer.text);
+      if (!isMounted()) return;
+      expiredSignIn({
+        isMounted,
+        showMessage: deps.showMessage,
+        resetToLogin: deps.resetToLogin,
+        tokenStore: deps.tokenStore,
+      });
+    } else {
+      log.debug('Error: ' + answer.status);
+      log.debug('Body: ' + answer.text);
+    }
+  } catch (e) {
+    log.debug('Error: ' + describeError(e));
+    // A loader left open would hold the screen behind a barrier that ignores taps.
+    if (loader) deps.hideLoader(loader);
+  }
+}
+
+// One order placing per app at a time: a second tap while one is under way would send the lines twice.
+const placing = new WeakSet<AllOrdersData>();
+
+export function isPlacingOrder(book: AllOrdersData): boolean {
+  return placing.has(book);
+}
+
+/** Sends the pending lines as one order. */
+export async function orderItems(deps: PlacingDeps): Promise<void> {
+  const { book, isMounted } = deps;
+  if (placing.has(book)) return;
+  placing.add(book);
+  let loader: LoaderHandle | undefined;
+  let answered = false;
+  try {
+    const token = (await deps.tokenStore.read()) ?? '';
+    if (!isMounted()) return;
+    const quantity = book.allfoodquantity;
+    const item_no = book.allfoodId;
+    const description = book.allfoodcustomization;
+    const ordered_at = getFormattedDate(quantity.length, deps.now?.());
+    loader = deps.showLoader();
+    const answer = await deps.backend.placeOrder(token, {
+      item_no,
+      quantity,
+      ordered_at,
+      description,
+    });
+    answered = true;
+    book.clearAllNewOrders();
+    // Its own loader only, and harmless when the stack was cleared with it.
+    deps.hideLoader(loader);
+    if (!isMounted()) return;
+
+    if (answer.status === 200) {
+      log.console('API request successful');
+      const value = parseJson(answer.text);
+      log.console(JSON.stringify(value));
+      await deps.showAlertDialog();
+      if (isMounted()) deps.pushScreen('Orders');
+    } else {
+      log.console('API request failed');
+      log.console(answer.text);
+      deps.showMessage(ORDER_FAILED, MESSAGE_MS);
+    }
+  } catch (e) {
+    log.console('Error: ' + describeError(e));
+    if (loader) deps.hideLoader(loader);
+    // Without an answer the order never reached the hotel; the lines are still pending to retry.
+    if (!answered) deps.showMessage(ORDER_FAILED, MESSAGE_MS);
+  } finally {
+    placing.delete(book);
+  }
+}

@@ -1,0 +1,294 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { memo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import type { OrderLine } from '../data/data_class';
+import { accentColor, accentColor70, black, mutedGrey, white } from '../lib/colors';
+import { priceText } from '../lib/money';
+import type { Scale } from '../lib/scale';
+import { Avatar } from '../reusables/avatar';
+import { customText } from '../reusables/widgets';
+
+const infoPicture = require('../../assets/svg/info.svg');
+const wastePicture = require('../../assets/svg/Waste.svg');
+
+/** The smallest touch target an icon control gets, whatever the screen. */
+export const MIN_TARGET = 48;
+
+const HINT_GREY = '#C8C8C8';
+
+/** Sizes of one row, worked out once per window size. */
+export interface RowMetrics {
+  /** Space between the screen's edges and the row's border. */
+  inset: number;
+  height: number;
+  gap: number;
+  radius: number;
+  padding: number;
+  avatar: number;
+  control: number;
+  icon: number;
+  countWidth: number;
+  name: TextStyle;
+  price: TextStyle;
+  count: TextStyle;
+}
+
+export function rowMetrics({ h, w, sp }: Scale): RowMetrics {
+  return {
+    inset: w(16),
+    height: h(75),
+    gap: h(10),
+    radius: sp(12),
+    padding: w(8),
+    avatar: Math.min(h(55), sp(48)),
+    control: Math.max(MIN_TARGET, sp(40)),
+    icon: sp(22),
+    countWidth: Math.max(28, sp(30)),
+    name: customText(sp(16), '600', 0, black, 0),
+    price: customText(sp(14), '500', 0, mutedGrey, 0),
+    count: customText(sp(16), '600', 0, black, 0),
+  };
+}
+
+/** What the rows do; one stable object so that memoized rows stay untouched by a neighbour's tap. */
+export interface RowActions {
+  open(line: OrderLine, index: number, isHistory: boolean): void;
+  decrement(line: OrderLine): void;
+  increment(line: OrderLine): void;
+  remove(index: number): void;
+}
+
+interface IconControlProps {
+  label: string;
+  onPress: () => void;
+  size: number;
+  children: ReactNode;
+}
+
+export function IconControl({ label, onPress, size, children }: IconControlProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.control,
+        { width: size, height: size, borderRadius: size / 2 },
+        pressed && styles.controlPressed,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+interface OrderRowProps {
+  line: OrderLine;
+  index: number;
+  /** Passed apart from the line: the steppers change it inside the same object. */
+  quantity: number;
+  isHistory: boolean;
+  metrics: RowMetrics;
+  actions: RowActions;
+}
+
+/**
+ * One line of the order. The tap area holds the picture and the words, and the controls sit beside
+ * it rather than inside, so that screen readers reach each control on its own.
+ */
+export const OrderRow = memo(function OrderRow({
+  line,
+  index,
+  quantity,
+  isHistory,
+  metrics: m,
+  actions,
+}: OrderRowProps) {
+  return (
+    <View
+      style={[
+        styles.row,
+        {
+          height: m.height,
+          marginBottom: m.gap,
+          marginHorizontal: m.inset,
+          borderRadius: m.radius,
+        },
+      ]}
+      testID="order-row"
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={line.name}
+        onPress={isHistory ? undefined : () => actions.open(line, index, false)}
+        android_ripple={{ color: accentColor70 }}
+        style={({ pressed }) => [
+          styles.main,
+          { paddingLeft: m.padding, paddingRight: m.padding },
+          pressed && styles.rowPressed,
+        ]}
+      >
+        <Avatar uri={line.image} size={m.avatar} />
+        <View style={[styles.texts, { marginLeft: m.padding }]}>
+          <Text style={m.name} numberOfLines={1} ellipsizeMode="tail">
+            {line.name}
+          </Text>
+          <Text style={[m.price, styles.price]} numberOfLines={1}>
+            {priceText(line.price)}
+          </Text>
+        </View>
+      </Pressable>
+      <View style={[styles.controls, { paddingRight: m.padding / 2 }]}>
+        {isHistory ? (
+          <HistoryControls line={line} index={index} quantity={quantity} m={m} actions={actions} />
+        ) : (
+          <PendingControls line={line} index={index} quantity={quantity} m={m} actions={actions} />
+        )}
+      </View>
+    </View>
+  );
+});
+
+interface ControlsProps {
+  line: OrderLine;
+  index: number;
+  quantity: number;
+  m: RowMetrics;
+  actions: RowActions;
+}
+
+function HistoryControls({ line, index, quantity, m, actions }: ControlsProps) {
+  return (
+    <View style={styles.controls}>
+      <Text style={m.count}>{'x ' + quantity}</Text>
+      <IconControl label="Details" size={m.control} onPress={() => actions.open(line, index, true)}>
+        <Image
+          source={infoPicture}
+          style={{ width: m.icon, height: m.icon }}
+          contentFit="contain"
+          accessible={false}
+        />
+      </IconControl>
+    </View>
+  );
+}
+
+function PendingControls({ line, index, quantity, m, actions }: ControlsProps) {
+  return (
+    <View style={styles.controls}>
+      <IconControl
+        label="Decrease quantity"
+        size={m.control}
+        onPress={() => actions.decrement(line)}
+      >
+        <MaterialCommunityIcons name="minus" size={m.icon} color={black} />
+      </IconControl>
+      <View
+        style={[
+          styles.countBox,
+          { minWidth: m.countWidth, height: m.countWidth, borderRadius: m.radius / 2 },
+        ]}
+      >
+        <Text style={m.count}>{quantity}</Text>
+      </View>
+      <IconControl
+        label="Increase quantity"
+        size={m.control}
+        onPress={() => actions.increment(line)}
+      >
+        <MaterialCommunityIcons name="plus" size={m.icon} color={black} />
+      </IconControl>
+      <IconControl label="Remove" size={m.control} onPress={() => actions.remove(index)}>
+        <Image
+          source={wastePicture}
+          style={{ width: m.icon, height: m.icon }}
+          contentFit="contain"
+          accessible={false}
+        />
+      </IconControl>
+    </View>
+  );
+}
+
+export const EMPTY_HINT = 'Please press \n    to see menu';
+const HINT_FIRST_LINE = 'Please press';
+
+/** What an empty order shows: the words with a picture of the "Add" button in them. */
+export function EmptyHint({ sp, w }: Pick<Scale, 'sp' | 'w'>) {
+  const text = customText(sp(30), '600', 0, HINT_GREY, 1.5);
+  const lineHeight = sp(30) * 1.5;
+  // Where the first line's words end, so the picture can sit right after them.
+  const [firstLineWidth, setFirstLineWidth] = useState<number | null>(null);
+  const pictureHeight = sp(36);
+  return (
+    <View
+      style={styles.hint}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel="Please press Add to see menu"
+    >
+      <Text style={text}>{EMPTY_HINT}</Text>
+      <Text
+        style={[text, styles.measure]}
+        onLayout={(e) => setFirstLineWidth(e.nativeEvent.layout.width)}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {HINT_FIRST_LINE}
+      </Text>
+      <View
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        pointerEvents="none"
+        style={[
+          styles.addPicture,
+          {
+            left: (firstLineWidth ?? sp(170)) + w(10),
+            top: (lineHeight - pictureHeight) / 2,
+            height: pictureHeight,
+            paddingHorizontal: sp(16),
+          },
+        ]}
+      >
+        <Text style={customText(sp(16), '600', 0, white, 0)}>Add</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: accentColor70,
+    backgroundColor: white,
+    overflow: 'hidden',
+  },
+  rowPressed: { backgroundColor: 'rgba(238, 167, 52, 0.12)' },
+  main: { flex: 1, minWidth: 0, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, minWidth: 0 },
+  price: { marginTop: 4 },
+  controls: { flexDirection: 'row', alignItems: 'center' },
+  control: { alignItems: 'center', justifyContent: 'center' },
+  controlPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  countBox: {
+    borderWidth: 1,
+    borderColor: accentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  hint: { alignSelf: 'center' },
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },
+  addPicture: {
+    position: 'absolute',
+    backgroundColor: accentColor,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
