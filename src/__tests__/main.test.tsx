@@ -1,8 +1,15 @@
 import { act } from '@testing-library/react-native';
 
+import { backend } from '../backend';
 import { pushScreen, openDialog } from '../lib/navigation';
 import { makeScale } from '../lib/scale';
 import { renderApp, stackNames, flush } from '../test/render';
+
+// An orders screen loads the history as it opens; an empty one keeps these tests offline.
+beforeEach(() => {
+  jest.spyOn(backend, 'getOrderHistory').mockResolvedValue({ status: 200, text: '[]' });
+});
+afterEach(() => jest.restoreAllMocks());
 
 describe('first screen', () => {
   it.each([
