@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'bench/tmp/*', 'bench/results/*', 'public/*', '.expo/*'],
+    ignores: ['dist/*', 'e2e/out/*', 'node_modules/*', 'bench/tmp/*', 'bench/results/*', 'public/*', '.expo/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,7 +17,7 @@ import { MessageBarHost } from './lib/messageBar';
 import { navigationRef, syncDialogs } from './lib/navigation';
 import type { RootStackParamList } from './lib/routes';
 import { ScaleProvider } from './lib/scale';
-import { themeFromSeed } from './lib/theme';
+import { appTheme } from './lib/theme';
 import { LoginPage } from './pages/loginpage';
 import { Menu } from './pages/menu';
 import { Orders } from './pages/order';
@@ -70,14 +70,13 @@ export function MyApp({
   /** Tests hand in their own order book; the app makes its own on first use. */
   book?: AllOrdersData;
 }) {
-  const theme = useMemo(() => themeFromSeed(), []);
   // Any stored text, the empty one too, counts as signed in.
   const initialRoute = storedToken === undefined ? 'LoginPage' : 'Orders';
   return (
     <OrderBookProvider book={book}>
       <ScaleProvider>
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={appTheme}>
             <StatusBar style="dark" />
             <NavigationContainer
               ref={navigationRef}

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** `count` copies of one local time stamp, so every line of an order carries the same time. */
 export function getFormattedDate(count: number, now: Date = new Date()): string[] {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 // Messages name the JSON kind found, never the value: a misplaced token must not reach a log.
 function kindOf(input: unknown): string {
@@ -31,7 +31,7 @@ const integer = () =>
 // A price of 12 and one of 12.0 are the same double once parsed, so a whole number is accepted.
 const price = () => z.number(expected('a number'));
 
-const imageUrl = () => z.string(expected('a string or null')).nullable().optional();
+const imageUrl = () => z.optional(z.nullable(z.string(expected('a string or null'))));
 
 export const LoginAnswerSchema = z.object(
   { token: z.string(expected('a string')), room_no: z.string(expected('a string')) },
@@ -64,7 +64,7 @@ export const HistoryEntrySchema = z.object(
       expected('an object'),
     ),
     quantity: integer(),
-    description: z.string(expected('a string or null')).nullable(),
+    description: z.nullable(z.string(expected('a string or null'))),
   },
   expected('an object'),
 );
@@ -79,12 +79,12 @@ function pathText(root: string, path: Path): string {
   );
 }
 
-function describeIssues(root: string, error: z.ZodError): string {
+function describeIssues(root: string, error: { issues: readonly { path: Path; message: string }[] }): string {
   return error.issues.map((issue) => `${pathText(root, issue.path)}: ${issue.message}`).join('; ');
 }
 
 function check<T>(
-  schema: z.ZodType<T>,
+  schema: z.ZodMiniType<T>,
   json: unknown,
   root: string,
 ): { ok: true; value: T } | { ok: false; why: string } {

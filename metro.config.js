@@ -1,0 +1,28 @@
+// Learn more https://docs.expo.io/guides/customizing-metro
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Metro does not drop unused exports, and zod re-exports every one of its ~40 message
+// translations (a fifth of the web bundle). The app speaks English only, so that one module is
+// swapped for a copy that carries English alone.
+const zodLocales = path.join(
+  path.dirname(require.resolve('zod/package.json')),
+  'v4',
+  'locales',
+  'index.js',
+);
+const englishOnly = path.join(__dirname, 'src', 'lib', 'zodLocales.js');
+const resolveDefault = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath === zodLocales) {
+    return { type: 'sourceFile', filePath: englishOnly };
+  }
+  return resolved;
+};
+
+module.exports = config;
