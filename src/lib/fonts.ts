@@ -1,4 +1,3 @@
-import { Inter_300Light } from '@expo-google-fonts/inter/300Light';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
@@ -7,7 +6,6 @@ import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 
 /** Only the weights the app draws with are shipped. */
 export const interFonts = {
-  Inter_300Light,
   Inter_400Regular,
   Inter_500Medium,
   Inter_600SemiBold,
@@ -15,10 +13,9 @@ export const interFonts = {
   Inter_800ExtraBold,
 };
 
-export type FontWeight = '300' | '400' | '500' | '600' | '700' | '800';
+export type FontWeight = '400' | '500' | '600' | '700' | '800';
 
 const familyByWeight: Record<FontWeight, keyof typeof interFonts> = {
-  '300': 'Inter_300Light',
   '400': 'Inter_400Regular',
   '500': 'Inter_500Medium',
   '600': 'Inter_600SemiBold',
