@@ -339,8 +339,11 @@ export interface ShownLine {
   name: string;
   price: number;
   quantity: number;
-  /** Has its stepper and delete button. */
-  pending: boolean;
+  /**
+   * Has its stepper and delete button: a line not from the history. Lines just sent keep them
+   * until the next history load; only "Confirm Order" tells whether they are still pending.
+   */
+  editable: boolean;
 }
 
 /** The lines of the orders screen on top, first to last, read from their rows. */
@@ -348,16 +351,16 @@ export async function readLines(page: Page): Promise<ShownLine[]> {
   const rows = await orderRows(page).evaluateAll((els) =>
     els.map((el) => ({
       text: (el as HTMLElement).innerText,
-      pending: el.querySelector('[aria-label="Increase quantity"]') !== null,
+      editable: el.querySelector('[aria-label="Increase quantity"]') !== null,
     })),
   );
-  return rows.map(({ text, pending }) => {
+  return rows.map(({ text, editable }) => {
     const parts = text.split('\n').map((t) => t.trim()).filter(Boolean);
     const price = parts.find((t) => t.startsWith('$ '));
-    const count = pending
+    const count = editable
       ? parts.slice(2).find((t) => /^\d+$/.test(t))
       : parts.find((t) => /^x \d+$/.test(t))?.slice(2);
-    return { name: parts[0], price: Number(price?.slice(2)), quantity: Number(count), pending };
+    return { name: parts[0], price: Number(price?.slice(2)), quantity: Number(count), editable };
   });
 }
 

@@ -4,3 +4,9 @@ export const mutedGrey = '#868686';
 export const accentColor70 = 'rgba(238, 167, 52, 0.7)';
 export const white = '#FFFFFF';
 export const black = '#000000';
+/**
+ * Darker forms of the two for small text on white, where the originals fall short of 4.5 : 1
+ * (3.6 and 2.1); the originals stay for fills, lines and large text.
+ */
+export const mutedGreyText = '#707070';
+export const accentText = '#9A6400';

@@ -9,10 +9,11 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { accentColor, black, mutedGrey, white } from '../lib/colors';
 import { useScale } from '../lib/scale';
+import { PlainIcon } from '../reusables/icon';
 import { customButton, customText } from '../reusables/widgets';
 
 export const USERNAME_REQUIRED = 'Please enter your username';
@@ -114,7 +115,7 @@ export function CredentialsForm({
             <View style={styles.trailing}>
               {showCheckMark ? (
                 <View testID="username-check-mark">
-                  <Icon source="check" size={24} color={accentColor} />
+                  <PlainIcon name="check" size={24} color={accentColor} />
                 </View>
               ) : null}
             </View>
@@ -147,7 +148,7 @@ export function CredentialsForm({
               onPress={onTogglePassword}
               style={styles.iconButton}
             >
-              <Icon source={hidden ? 'eye-off' : 'eye'} size={24} color={mutedGrey} />
+              <PlainIcon name={hidden ? 'eye-off' : 'eye'} size={24} color={mutedGrey} />
             </Pressable>
           </>
         )}
@@ -158,7 +159,8 @@ export function CredentialsForm({
           onSignIn,
           h(52),
           Infinity,
-          customText(sp(16), '700', 1, white, 0),
+          // Black on the accent reads at 10 : 1, white at 2.1 : 1.
+          customText(sp(16), '700', 1, black, 0),
           accentColor,
           true,
         )}
@@ -184,6 +186,7 @@ export function CredentialsForm({
           contentFit="contain"
           style={{ width: qrSize * 0.5, height: qrSize * 0.5 }}
           accessible={false}
+          accessibilityLabel=""
         />
       </Pressable>
     </View>

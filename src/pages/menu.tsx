@@ -12,12 +12,11 @@ import {
   type ListRenderItem,
   type TextStyle,
 } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backend, tokenStore, type MenuItem } from '../backend';
 import { useOrderBookOnce } from '../data/orderBookContext';
-import { accentColor, accentColor70, black, mutedGrey, white } from '../lib/colors';
+import { accentColor, accentColor70, black, mutedGrey, mutedGreyText, white } from '../lib/colors';
 import { showMessage } from '../lib/messageBar';
 import { useMounted } from '../lib/mounted';
 import { pushScreen, resetToScreen } from '../lib/navigation';
@@ -25,6 +24,7 @@ import type { RootStackParamList } from '../lib/routes';
 import { DESIGN_WIDTH, useScale, type Scale } from '../lib/scale';
 import { Avatar } from '../reusables/avatar';
 import { showCustomDialog } from '../reusables/dialog';
+import { PlainIcon } from '../reusables/icon';
 import { hideLoader, showLoader } from '../reusables/loader';
 import { customText } from '../reusables/widgets';
 
@@ -184,7 +184,7 @@ const MenuHeader = memo(function MenuHeader({
   scale,
 }: MenuHeaderProps) {
   const { w, h, sp } = scale;
-  const chipLabel = useMemo(() => customText(sp(14), '500', 0, black, 0), [sp]);
+  const chipLabel = useMemo(() => customText(sp(14), '500', 0, black, 1.4), [sp]);
   return (
     <View onLayout={onLayout}>
       <View style={[styles.headerRow, { marginTop: h(8) }]}>
@@ -194,7 +194,7 @@ const MenuHeader = memo(function MenuHeader({
           onPress={onBack}
           style={styles.back}
         >
-          <Icon source="arrow-left" size={sp(26)} color={black} />
+          <PlainIcon name="arrow-left" size={sp(26)} color={black} />
         </Pressable>
         <View style={{ marginLeft: w(4) }}>
           <Avatar size={sp(40)} />
@@ -260,7 +260,7 @@ function SearchField({
         focused && styles.searchFocused,
       ]}
     >
-      <Icon source="magnify" size={sp(22)} color={mutedGrey} />
+      <PlainIcon name="magnify" size={sp(22)} color={mutedGrey} />
       <TextInput
         accessibilityLabel="Search"
         placeholder="Search"
@@ -283,7 +283,7 @@ function SearchField({
 function NoData({ scale }: { scale: Scale }) {
   return (
     <Text
-      style={[customText(scale.sp(16), '500', 0, mutedGrey, 0), styles.noData]}
+      style={[customText(scale.sp(16), '500', 0, mutedGreyText, 0), styles.noData]}
       accessibilityLiveRegion="polite"
     >
       No data found

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { Chip } from 'react-native-paper';
 
 import type { MenuItem } from '../backend';
-import { accentColor, accentColor70, black, mutedGrey, white } from '../lib/colors';
+import { accentColor, accentColor70, black, mutedGreyText, white } from '../lib/colors';
 import { priceText } from '../lib/money';
 import type { Scale } from '../lib/scale';
 import { Avatar } from '../reusables/avatar';
@@ -31,7 +31,7 @@ export function cardLayout(contentWidth: number, { sp }: Pick<Scale, 'sp'>): Car
     avatarSize: cellWidth * 0.62,
     radius: sp(14),
     nameStyle: customText(sp(15), '600', 0, black, 0),
-    priceStyle: customText(sp(14), '500', 0, mutedGrey, 0),
+    priceStyle: customText(sp(14), '500', 0, mutedGreyText, 0),
   };
 }
 

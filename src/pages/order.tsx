@@ -16,7 +16,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { backend, tokenStore, type HistoryEntry } from '../backend';
 import type { AllOrdersData, OrderLine } from '../data/data_class';
 import { useOrderBook } from '../data/orderBookContext';
-import { accentColor, black, mutedGrey, white } from '../lib/colors';
+import { accentColor, accentText, black, mutedGrey, mutedGreyText, white } from '../lib/colors';
 import { showMessage } from '../lib/messageBar';
 import { totalText } from '../lib/money';
 import { useMounted } from '../lib/mounted';
@@ -200,9 +200,9 @@ export function Orders(_props: NativeStackScreenProps<RootStackParamList, 'Order
         onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
       >
         <View style={styles.totalBlock}>
-          <Text style={customText(sp(16), '500', 0, mutedGrey, 0)}>Total</Text>
+          <Text style={customText(sp(16), '500', 0, mutedGreyText, 0)}>Total</Text>
           <Text
-            style={[customText(sp(22), '700', 0, accentColor, 0), { marginTop: h(4) }]}
+            style={[customText(sp(22), '700', 0, accentText, 0), { marginTop: h(4) }]}
             accessibilityLiveRegion="polite"
             aria-live="polite"
             numberOfLines={1}
@@ -216,7 +216,8 @@ export function Orders(_props: NativeStackScreenProps<RootStackParamList, 'Order
           confirm,
           Math.max(48, h(50)),
           Math.min(w(170), 320),
-          customText(sp(16), '600', 0, white, 0),
+          // Black reads on both fills (10 : 1 on the accent, 5.8 : 1 on the grey); white does not.
+          customText(sp(16), '600', 0, black, 0),
           enabled ? accentColor : mutedGrey,
           enabled,
         )}
@@ -257,7 +258,7 @@ function Header({ book, scale: { h, w, sp }, listTop, metrics }: HeaderProps) {
           () => pushScreen('Menu'),
           Math.max(44, h(40)),
           Math.max(80, w(90)),
-          customText(sp(16), '600', 0, white, 0),
+          customText(sp(16), '600', 0, black, 0),
           accentColor,
           true,
         )}

@@ -4,7 +4,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { OrderLine } from '../data/data_class';
-import { accentColor, accentColor70, black, mutedGrey, white } from '../lib/colors';
+import { accentColor, accentColor70, black, mutedGrey, mutedGreyText, white } from '../lib/colors';
 import { priceText } from '../lib/money';
 import type { Scale } from '../lib/scale';
 import { Avatar } from '../reusables/avatar';
@@ -16,7 +16,8 @@ const wastePicture = require('../../assets/svg/Waste.svg');
 /** The smallest touch target an icon control gets, whatever the screen. */
 export const MIN_TARGET = 48;
 
-const HINT_GREY = '#C8C8C8';
+// Large text on white needs 3 : 1; a lighter grey than this falls short.
+const HINT_GREY = mutedGrey;
 
 /** Sizes of one row, worked out once per window size. */
 export interface RowMetrics {
@@ -47,7 +48,7 @@ export function rowMetrics({ h, w, sp }: Scale): RowMetrics {
     icon: sp(22),
     countWidth: Math.max(28, sp(30)),
     name: customText(sp(16), '600', 0, black, 0),
-    price: customText(sp(14), '500', 0, mutedGrey, 0),
+    price: customText(sp(14), '500', 0, mutedGreyText, 0),
     count: customText(sp(16), '600', 0, black, 0),
   };
 }
@@ -169,6 +170,7 @@ function HistoryControls({ line, index, quantity, m, actions }: ControlsProps) {
           style={{ width: m.icon, height: m.icon }}
           contentFit="contain"
           accessible={false}
+          accessibilityLabel=""
         />
       </IconControl>
     </View>
@@ -191,7 +193,9 @@ function PendingControls({ line, index, quantity, m, actions }: ControlsProps) {
           { minWidth: m.countWidth, height: m.countWidth, borderRadius: m.radius / 2 },
         ]}
       >
-        <Text style={m.count}>{quantity}</Text>
+        <Text style={m.count} accessibilityLiveRegion="polite" aria-live="polite">
+          {quantity}
+        </Text>
       </View>
       <IconControl
         label="Increase quantity"
@@ -206,6 +210,7 @@ function PendingControls({ line, index, quantity, m, actions }: ControlsProps) {
           style={{ width: m.icon, height: m.icon }}
           contentFit="contain"
           accessible={false}
+          accessibilityLabel=""
         />
       </IconControl>
     </View>
@@ -253,7 +258,7 @@ export function EmptyHint({ sp, w }: Pick<Scale, 'sp' | 'w'>) {
           },
         ]}
       >
-        <Text style={customText(sp(16), '600', 0, white, 0)}>Add</Text>
+        <Text style={customText(sp(16), '600', 0, black, 0)}>Add</Text>
       </View>
     </View>
   );

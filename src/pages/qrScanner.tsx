@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BarcodeScanningResult, CameraView as CameraViewClass } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accentColor, black, white } from '../lib/colors';
@@ -10,6 +9,7 @@ import { closeDialog, dialogData } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
 import { useScale } from '../lib/scale';
 import { loadCamera } from '../lib/zxing';
+import { PlainIcon } from '../reusables/icon';
 import { customText } from '../reusables/widgets';
 
 import type { QrScannerData } from './qr';
@@ -103,7 +103,7 @@ export function QrScanner({ route }: NativeStackScreenProps<RootStackParamList, 
         onPress={close}
         style={[styles.close, { top: insets.top + 8, right: insets.right + 8 }]}
       >
-        <Icon source="close" size={28} color={white} />
+        <PlainIcon name="close" size={28} color={white} />
       </Pressable>
     </View>
   );

@@ -47,6 +47,7 @@ export function AlertDialog({ route }: NativeStackScreenProps<RootStackParamList
           style={{ width: w(120), height: w(120) }}
           contentFit="contain"
           accessible={false}
+          accessibilityLabel=""
         />
         <Text style={[customText(sp(18), '600', 0, black, 0), styles.text]}>
           Order has been placed

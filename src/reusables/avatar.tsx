@@ -30,6 +30,8 @@ export function Avatar({ uri, size, label }: AvatarProps) {
         contentFit="cover"
         onError={() => setFailedUri(uri ?? null)}
         accessible={false}
+        // The circle around it speaks for it; an empty alt keeps the web from reading the address.
+        accessibilityLabel=""
       />
     </View>
   );

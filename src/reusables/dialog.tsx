@@ -1,18 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
-import { accentColor, black, mutedGrey, white } from '../lib/colors';
+import { accentColor, black, mutedGrey, mutedGreyText, white } from '../lib/colors';
 import { closeDialog, dialogData, openDialog } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
 import { useScale, type Scale } from '../lib/scale';
 
 import { Avatar } from './avatar';
 import { DialogFrame } from './dialogFrame';
+import { PlainIcon } from './icon';
 import { customText, FlatButton } from './widgets';
 
-const lightGrey = '#A3A3A3';
 const MIN_TOUCH = 48;
 
 export type AddAction = (customization: string, quantity: number) => void;
@@ -80,7 +79,7 @@ export function ItemDialog({ route }: NativeStackScreenProps<RootStackParamList,
         onPress={() => closeDialog(dialogId)}
         style={styles.close}
       >
-        <Icon source="close" size={sp(24)} color={black} />
+        <PlainIcon name="close" size={sp(24)} color={black} />
       </Pressable>
       <View style={styles.centre}>
         <Avatar uri={data.imageUrl} size={w(150)} label={data.itemName} />
@@ -88,13 +87,14 @@ export function ItemDialog({ route }: NativeStackScreenProps<RootStackParamList,
       <View style={[styles.centre, { marginTop: h(16) }]}>
         <QuantityStepper data={data} scale={scale} />
       </View>
-      <Text style={[customText(sp(13), '400', 0, mutedGrey, 0), { marginTop: h(16) }]}>
+      <Text style={[customText(sp(13), '400', 0, mutedGreyText, 0), { marginTop: h(16) }]}>
         {data.categoryName}
       </Text>
       <Text style={[customText(sp(20), '700', 0, black, 0), { marginTop: h(4) }]}>
         {data.itemName}
       </Text>
-      <Text style={[customText(sp(13), '400', 0, lightGrey, 1.4), { marginTop: h(6) }]}>
+      {/* A lighter grey would be too faint to read at this size (below 4.5 : 1). */}
+      <Text style={[customText(sp(13), '400', 0, mutedGreyText, 1.4), { marginTop: h(6) }]}>
         {data.description}
       </Text>
       <CustomizationField data={data} scale={scale} />
@@ -162,20 +162,14 @@ const QuantityStepper = memo(function QuantityStepper({
     data.setQuantity(next);
     setQuantity(next);
   };
-  const box = { width: sp(48), height: sp(44) };
-  const slop = {
-    top: Math.max(0, (MIN_TOUCH - box.height) / 2),
-    bottom: Math.max(0, (MIN_TOUCH - box.height) / 2),
-    left: Math.max(0, (MIN_TOUCH - box.width) / 2),
-    right: Math.max(0, (MIN_TOUCH - box.width) / 2),
-  };
+  // Drawn at least as large as a touch target: the web knows no touch slop.
+  const box = { width: Math.max(MIN_TOUCH, sp(48)), height: Math.max(MIN_TOUCH, sp(44)) };
   const radius = sp(8);
   return (
     <View style={styles.stepper}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Increase quantity"
-        hitSlop={slop}
         onPress={() => change(data.quantity() + 1)}
         style={[
           styles.stepButton,
@@ -183,7 +177,7 @@ const QuantityStepper = memo(function QuantityStepper({
           { borderTopLeftRadius: radius, borderBottomLeftRadius: radius },
         ]}
       >
-        <Icon source="plus" size={sp(22)} color={black} />
+        <PlainIcon name="plus" size={sp(22)} color={black} />
       </Pressable>
       <View style={[styles.count, { minWidth: sp(56), height: box.height }]}>
         <Text
@@ -197,7 +191,6 @@ const QuantityStepper = memo(function QuantityStepper({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Decrease quantity"
-        hitSlop={slop}
         onPress={() => {
           if (data.quantity() > 1) change(data.quantity() - 1);
         }}
@@ -207,7 +200,7 @@ const QuantityStepper = memo(function QuantityStepper({
           { borderTopRightRadius: radius, borderBottomRightRadius: radius },
         ]}
       >
-        <Icon source="minus" size={sp(22)} color={black} />
+        <PlainIcon name="minus" size={sp(22)} color={black} />
       </Pressable>
     </View>
   );

@@ -26,7 +26,7 @@ export function LoaderDialog({ route }: NativeStackScreenProps<RootStackParamLis
   return (
     <DialogFrame dialogId={route.params.dialogId} dismissible={false} accessibilityLabel="Loading">
       <View style={styles.row} aria-busy accessibilityLiveRegion="polite">
-        <ActivityIndicator color={accentColor} size="large" />
+        <ActivityIndicator color={accentColor} size="large" accessibilityLabel="Loading" />
         <Text style={[customText(sp(16), '500', 0, black, 0), styles.text]}>Loading...</Text>
       </View>
     </DialogFrame>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { tokenStore } from '../backend/tokenStore';
-import { accentColor, black, mutedGrey } from '../lib/colors';
+import { accentText, black, mutedGreyText } from '../lib/colors';
 import { closeDialog, openDialog, resetToScreen } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
 import { useScale } from '../lib/scale';
@@ -33,21 +33,21 @@ export function LogoutDialog({
         <Text role="heading" style={customText(sp(22), '600', 0, black, 0)}>
           Logout?
         </Text>
-        <Text style={[customText(sp(15), '400', 0, mutedGrey, 1.4), styles.message]}>
+        <Text style={[customText(sp(15), '400', 0, mutedGreyText, 1.4), styles.message]}>
           Are you sure you want to logout?
         </Text>
         <View style={styles.actions}>
           <Button
-            textColor={accentColor}
+            textColor={accentText}
             onPress={logout}
-            labelStyle={customText(sp(15), '600', 0, accentColor, 0)}
+            labelStyle={customText(sp(15), '600', 0, accentText, 1.35)}
           >
             Logout
           </Button>
           <Button
-            textColor={accentColor}
+            textColor={accentText}
             onPress={() => closeDialog(dialogId)}
-            labelStyle={customText(sp(15), '600', 0, accentColor, 0)}
+            labelStyle={customText(sp(15), '600', 0, accentText, 1.35)}
           >
             Cancel
           </Button>

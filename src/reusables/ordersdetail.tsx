@@ -13,7 +13,7 @@ import {
 
 import type { AllOrdersData } from '../data/data_class';
 import { useOrderBookOnce } from '../data/orderBookContext';
-import { accentColor, black, mutedGrey, white } from '../lib/colors';
+import { accentColor, accentText, black, mutedGrey, mutedGreyText } from '../lib/colors';
 import { closeDialog, dialogData, openDialog } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
 import { useScale } from '../lib/scale';
@@ -115,12 +115,12 @@ function OrderDetail({
             {quantity}
           </Text>
         </View>
-        <Text style={[customText(sp(16), '600', 0, accentColor, 0), { marginTop: h(16) }]}>
+        <Text style={[customText(sp(16), '600', 0, accentText, 0), { marginTop: h(16) }]}>
           Customization
         </Text>
         {isHistory ? (
           <View style={boxStyle}>
-            <Text style={customText(sp(15), '400', 0, mutedGrey, 1.4)}>{text}</Text>
+            <Text style={customText(sp(15), '400', 0, mutedGreyText, 1.4)}>{text}</Text>
           </View>
         ) : (
           <>
@@ -151,7 +151,7 @@ function OrderDetail({
                 onPress={update}
                 height={Math.max(44, h(44))}
                 width="100%"
-                textStyle={customText(sp(16), '600', 0, white, 0)}
+                textStyle={customText(sp(16), '600', 0, black, 0)}
                 color={accentColor}
                 radius={sp(10)}
               />

@@ -23,7 +23,7 @@ export function SignInProgressDialog({
       accessibilityLabel="Signing in"
     >
       <View style={styles.spinner} aria-busy accessibilityLiveRegion="polite">
-        <ActivityIndicator color={accentColor} size="large" />
+        <ActivityIndicator color={accentColor} size="large" accessibilityLabel="Signing in" />
       </View>
     </DialogFrame>
   );

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { backend, tokenStore } from '../../backend';
 import { AllOrdersData } from '../../data/data_class';
-import { mutedGrey } from '../../lib/colors';
+import { mutedGreyText } from '../../lib/colors';
 import { flush, renderApp, stackNames } from '../../test/render';
 import { customizationText, showOrderDialog } from '../ordersdetail';
 
@@ -105,7 +105,7 @@ describe('read-only details', () => {
     expect(screen.queryByLabelText('Customization')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
     const text = screen.getByText(shown);
-    expect(StyleSheet.flatten(text.props.style).color).toBe(mutedGrey);
+    expect(StyleSheet.flatten(text.props.style).color).toBe(mutedGreyText);
     expect(screen.getByText('Soup')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     await press('Close');
