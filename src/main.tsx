@@ -33,7 +33,7 @@ export const APP_TITLE = 'PALVIX';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const screenOptions = { headerShown: false, freezeOnBlur: true } as const;
+const screenOptions = { headerShown: false } as const;
 const dialogOptions = {
   headerShown: false,
   presentation: 'transparentModal',

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { backend } from '../backend';
-import { pushScreen, openDialog } from '../lib/navigation';
+import { navigationRef, openDialog, pushScreen } from '../lib/navigation';
 import { makeScale } from '../lib/scale';
 import { renderApp, stackNames, flush } from '../test/render';
 
@@ -62,5 +62,35 @@ describe('dialog routes', () => {
     act(() => second.close());
     await flush();
     expect(stackNames()).toEqual(['Orders', 'Menu']);
+  });
+});
+
+/** Every total text rendered, hidden screens included. */
+function totals(query: (m: RegExp, o: object) => { props: { children?: unknown } }[]): unknown[] {
+  return query(/^\$ /, { includeHiddenElements: true }).map((n) => n.props.children);
+}
+
+describe('screens beneath others', () => {
+  it('follow the order book behind a dialog, and catch up when a covering screen goes', async () => {
+    jest.spyOn(backend, 'getMenu').mockResolvedValue({ status: 200, text: '[]' });
+    const { book, queryAllByText } = renderApp({ storedToken: 't' });
+    await flush();
+    let loader!: ReturnType<typeof openDialog>;
+    act(() => {
+      loader = openDialog('Loader');
+    });
+    await flush();
+    act(() => book.addOrder('Tea', 2.5, 1, 1, null, ''));
+    expect(totals(queryAllByText).filter((t) => t === '$  2.5')).toHaveLength(1);
+    act(() => loader.close());
+    act(() => pushScreen('Menu'));
+    await flush();
+    act(() => book.addOrder('Cake', 4.0, 1, 2, null, ''));
+    // the orders screen under the menu has not re-rendered...
+    expect(totals(queryAllByText).filter((t) => t === '$  6.5')).toHaveLength(0);
+    act(() => navigationRef.goBack());
+    await flush();
+    // ...and is current again once it is shown
+    expect(totals(queryAllByText).filter((t) => t === '$  6.5')).toHaveLength(1);
   });
 });

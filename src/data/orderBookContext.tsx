@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import {
   createContext,
   useCallback,
@@ -8,6 +8,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+
+import { isDialogRoute } from '../lib/routes';
 
 import { AllOrdersData } from './data_class';
 
@@ -61,14 +63,14 @@ const ignore = () => () => {};
 
 /**
  * The order book, re-rendering the caller on every change (one render per operation).
- * A screen that is not on top stops following it and catches up when it is shown again.
+ * A screen hidden under another screen stops following it and catches up when it is shown again.
  */
 export function useOrderBook(): AllOrdersData {
   const store = useStore();
-  const focused = useScreenFocused();
+  const shown = useScreenShown();
   const subscribe = useCallback(
-    (onChange: () => void) => (focused ? store.subscribe(onChange) : ignore()),
-    [focused, store],
+    (onChange: () => void) => (shown ? store.subscribe(onChange) : ignore()),
+    [shown, store],
   );
   useSyncExternalStore(subscribe, store.getVersion, store.getVersion);
   return store.book;
@@ -79,20 +81,19 @@ export function useOrderBookOnce(): AllOrdersData {
   return useStore().book;
 }
 
-function useScreenFocused(): boolean {
+/** Shown means on top, or beneath nothing but dialogs: a dimmed screen behind a dialog stays current. */
+function useScreenShown(): boolean {
   const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
   const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!navigation) return () => {};
-      const offFocus = navigation.addListener('focus', onChange);
-      const offBlur = navigation.addListener('blur', onChange);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
+    (onChange: () => void) => (navigation ? navigation.addListener('state', onChange) : () => {}),
     [navigation],
   );
-  const isFocused = () => navigation?.isFocused() ?? true;
-  return useSyncExternalStore(subscribe, isFocused, isFocused);
+  const isShown = () => {
+    if (!navigation || !route) return true;
+    const routes = navigation.getState().routes;
+    const at = routes.findIndex((r) => r.key === route.key);
+    return at >= 0 && routes.slice(at + 1).every((r) => isDialogRoute(r.name));
+  };
+  return useSyncExternalStore(subscribe, isShown, isShown);
 }

@@ -28,3 +28,7 @@ export const DIALOG_NAMES: readonly DialogName[] = [
   'ItemDialog',
   'OrderDetail',
 ];
+
+export function isDialogRoute(name: string): boolean {
+  return (DIALOG_NAMES as readonly string[]).includes(name);
+}
