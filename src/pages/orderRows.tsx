@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
@@ -8,6 +6,7 @@ import { accentColor, accentColor70, black, mutedGrey, mutedGreyText, white } fr
 import { priceText } from '../lib/money';
 import type { Scale } from '../lib/scale';
 import { Avatar } from '../reusables/avatar';
+import { PictureIcon, PlainIcon } from '../reusables/icon';
 import { customText } from '../reusables/widgets';
 
 const infoPicture = require('../../assets/svg/info.svg');
@@ -165,13 +164,7 @@ function HistoryControls({ line, index, quantity, m, actions }: ControlsProps) {
     <View style={styles.controls}>
       <Text style={m.count}>{'x ' + quantity}</Text>
       <IconControl label="Details" size={m.control} onPress={() => actions.open(line, index, true)}>
-        <Image
-          source={infoPicture}
-          style={{ width: m.icon, height: m.icon }}
-          contentFit="contain"
-          accessible={false}
-          accessibilityLabel=""
-        />
+        <PictureIcon source={infoPicture} size={m.icon} />
       </IconControl>
     </View>
   );
@@ -185,7 +178,7 @@ function PendingControls({ line, index, quantity, m, actions }: ControlsProps) {
         size={m.control}
         onPress={() => actions.decrement(line)}
       >
-        <MaterialCommunityIcons name="minus" size={m.icon} color={black} />
+        <PlainIcon name="minus" size={m.icon} color={black} />
       </IconControl>
       <View
         style={[
@@ -202,16 +195,10 @@ function PendingControls({ line, index, quantity, m, actions }: ControlsProps) {
         size={m.control}
         onPress={() => actions.increment(line)}
       >
-        <MaterialCommunityIcons name="plus" size={m.icon} color={black} />
+        <PlainIcon name="plus" size={m.icon} color={black} />
       </IconControl>
       <IconControl label="Remove" size={m.control} onPress={() => actions.remove(index)}>
-        <Image
-          source={wastePicture}
-          style={{ width: m.icon, height: m.icon }}
-          contentFit="contain"
-          accessible={false}
-          accessibilityLabel=""
-        />
+        <PictureIcon source={wastePicture} size={m.icon} />
       </IconControl>
     </View>
   );

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image, type ImageSource } from 'expo-image';
 import type { ComponentProps } from 'react';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -16,6 +17,19 @@ export function PlainIcon({ name, size, color }: { name: IconName; size: number;
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+/** One of the app's own pictures drawn as an icon; silent for screen readers, like PlainIcon. */
+export function PictureIcon({ source, size }: { source: ImageSource | number; size: number }) {
+  return (
+    <Image
+      source={source}
+      style={{ width: size, height: size }}
+      contentFit="contain"
+      accessible={false}
+      accessibilityLabel=""
     />
   );
 }
