@@ -36,6 +36,7 @@ const COMPRESSIBLE = new Set([
   '.txt',
   '.svg',
   '.wasm',
+  '.ttf',
 ]);
 
 const brotli = promisify(brotliCompress);

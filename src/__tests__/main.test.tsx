@@ -94,3 +94,28 @@ describe('screens beneath others', () => {
     expect(totals(queryAllByText).filter((t) => t === '$  6.5')).toHaveLength(1);
   });
 });
+
+describe('screens beneath an orders screen', () => {
+  it('let go of their views, since nothing brings them back', async () => {
+    const menu = [
+      {
+        name: 'Drinks',
+        foods: [{ id: 1, name: 'Mint tea', price: 3.5, description: 'Fresh', image_url: null }],
+      },
+    ];
+    jest.spyOn(backend, 'getMenu').mockResolvedValue({ status: 200, text: JSON.stringify(menu) });
+    const { queryAllByText } = renderApp({ storedToken: 't' });
+    await flush();
+    act(() => pushScreen('Menu'));
+    await flush();
+    const all = { includeHiddenElements: true };
+    // an orders screen beneath the menu keeps its views: Back shows it again
+    expect(queryAllByText(/^Room no:/, all)).toHaveLength(1);
+    expect(queryAllByText('Mint tea', all).length).toBeGreaterThan(0);
+    act(() => pushScreen('Orders'));
+    await flush();
+    expect(queryAllByText(/^Room no:/, all)).toHaveLength(1);
+    expect(queryAllByText('Mint tea', all)).toHaveLength(0);
+    expect(stackNames()).toEqual(['Orders', 'Menu', 'Orders']);
+  });
+});

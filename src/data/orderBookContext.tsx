@@ -1,4 +1,3 @@
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import {
   createContext,
   useCallback,
@@ -9,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { isDialogRoute } from '../lib/routes';
+import { useScreenShown } from '../lib/screenShown';
 
 import { AllOrdersData } from './data_class';
 
@@ -79,21 +78,4 @@ export function useOrderBook(): AllOrdersData {
 /** The order book for actions and loads: no re-render on change. */
 export function useOrderBookOnce(): AllOrdersData {
   return useStore().book;
-}
-
-/** Shown means on top, or beneath nothing but dialogs: a dimmed screen behind a dialog stays current. */
-function useScreenShown(): boolean {
-  const navigation = useContext(NavigationContext);
-  const route = useContext(NavigationRouteContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => (navigation ? navigation.addListener('state', onChange) : () => {}),
-    [navigation],
-  );
-  const isShown = () => {
-    if (!navigation || !route) return true;
-    const routes = navigation.getState().routes;
-    const at = routes.findIndex((r) => r.key === route.key);
-    return at >= 0 && routes.slice(at + 1).every((r) => isDialogRoute(r.name));
-  };
-  return useSyncExternalStore(subscribe, isShown, isShown);
 }

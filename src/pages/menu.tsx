@@ -22,6 +22,7 @@ import { useMounted } from '../lib/mounted';
 import { pushScreen, resetToScreen } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
 import { DESIGN_WIDTH, useScale, type Scale } from '../lib/scale';
+import { useCoveredForGood } from '../lib/screenShown';
 import { Avatar } from '../reusables/avatar';
 import { showCustomDialog } from '../reusables/dialog';
 import { PlainIcon } from '../reusables/icon';
@@ -50,6 +51,7 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
   const book = useOrderBookOnce();
   const isMounted = useMounted();
   const [state, dispatch] = useReducer(menuReducer, initialMenuState);
+  const buried = useCoveredForGood();
   const { categories, selectedCategory } = state;
 
   useEffect(() => {
@@ -125,6 +127,7 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const area = itemArea(state);
 
+  if (buried) return <View style={styles.screen} />;
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <FlatList

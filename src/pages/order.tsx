@@ -23,6 +23,7 @@ import { useMounted } from '../lib/mounted';
 import { pushScreen, resetToScreen } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
 import { useScale, type Scale } from '../lib/scale';
+import { useCoveredForGood } from '../lib/screenShown';
 import { showAlertDialog } from '../reusables/alertdialog';
 import { Avatar } from '../reusables/avatar';
 import { hideLoader, showLoader } from '../reusables/loader';
@@ -76,6 +77,7 @@ interface RowItem {
 
 export function Orders(_props: NativeStackScreenProps<RootStackParamList, 'Orders'>) {
   const book = useOrderBook();
+  const buried = useCoveredForGood();
   const scale = useScale();
   const { h, w, sp } = scale;
   const insets = useSafeAreaInsets();
@@ -163,6 +165,7 @@ export function Orders(_props: NativeStackScreenProps<RootStackParamList, 'Order
   const estimatedBar = h(110) + insets.bottom;
   const enabled = book.checkEmpty();
 
+  if (buried) return <View style={styles.root} />;
   return (
     <View style={styles.root}>
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
