@@ -17,10 +17,17 @@ const zodLocales = path.join(
 const englishOnly = path.join(__dirname, 'src', 'lib', 'zodLocales.js');
 const resolveDefault = config.resolver.resolveRequest;
 
+// The icon font holds ~7 000 icons (1.3 MB) and loads with the first icon; the app draws nine.
+const iconFont = path.join('react-native-vector-icons', 'Fonts', 'MaterialCommunityIcons.ttf');
+const iconFontSubset = path.join(__dirname, 'assets', 'fonts', 'MaterialCommunityIcons.ttf');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath === zodLocales) {
     return { type: 'sourceFile', filePath: englishOnly };
+  }
+  if (resolved.type === 'assetFiles' && resolved.filePaths.some((f) => f.endsWith(iconFont))) {
+    return { type: 'assetFiles', filePaths: [iconFontSubset] };
   }
   return resolved;
 };
