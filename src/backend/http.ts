@@ -36,6 +36,20 @@ export function timeoutError(ms: number): Error {
  * and Node stop after 20, React Native leaves it to the system's HTTP stack (OkHttp also stops
  * at 20, iOS's URL loading has its own limit); fetch offers no way to lower that to 5.
  */
+/**
+ * The status line arrived but the body could not be read or decoded. The hotel has acted on the
+ * request by then, so callers must not take this for a call that never got through.
+ */
+export class UnreadableAnswer extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'UnreadableAnswer';
+  }
+}
+
 export async function call(
   fetchFn: Fetch,
   url: string,
@@ -67,12 +81,19 @@ export async function call(
     try {
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (e) {
-      throw new Error(`The answer from ${url} broke off: ${describe(e)}`);
+      throw new UnreadableAnswer(
+        `The answer from ${url} broke off: ${describe(e)}`,
+        response.status,
+      );
     }
-    return {
-      status: response.status,
-      text: decodeBody(bytes, response.headers.get('content-type')),
-    };
+    try {
+      return {
+        status: response.status,
+        text: decodeBody(bytes, response.headers.get('content-type')),
+      };
+    } catch (e) {
+      throw new UnreadableAnswer(describe(e), response.status);
+    }
   };
 
   if (timeoutMs === undefined) return exchange();

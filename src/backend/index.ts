@@ -7,6 +7,7 @@ export { expiredSignIn, NOT_AUTHENTICATED } from './expiredSignIn';
 export type { ExpiredSignInDeps } from './expiredSignIn';
 export { encodeForm } from './formEncoding';
 export type { Answer, Fetch } from './http';
+export { UnreadableAnswer } from './http';
 export { decodeHistory, decodeLoginAnswer, decodeMenu, parseJson } from './records';
 export type { HistoryEntry, LoginAnswer, MenuCategory, MenuItem } from './records';
 export type { TokenStore } from './tokenCache';

@@ -3,6 +3,7 @@ import {
   expiredSignIn,
   getFormattedDate,
   parseJson,
+  UnreadableAnswer,
   type Backend,
   type HistoryEntry,
   type TokenStore,
@@ -142,9 +143,13 @@ export async function orderItems(deps: PlacingDeps): Promise<void> {
     }
   } catch (e) {
     log.console('Error: ' + describeError(e));
+    // A status that came with an unreadable body is still an answer: the hotel has the order,
+    // and leaving the lines pending would invite sending them twice.
+    const arrived = e instanceof UnreadableAnswer ? e.status : undefined;
+    if (!answered && arrived !== undefined) book.clearAllNewOrders();
     if (loader) deps.hideLoader(loader);
     // Without an answer the order never reached the hotel; the lines are still pending to retry.
-    if (!answered) deps.showMessage(ORDER_FAILED, MESSAGE_MS);
+    if (!answered && arrived !== 200) deps.showMessage(ORDER_FAILED, MESSAGE_MS);
   } finally {
     placing.delete(book);
   }

@@ -1,4 +1,10 @@
-import { NOT_AUTHENTICATED, type Answer, type HistoryEntry, type TokenStore } from '../../backend';
+import {
+  NOT_AUTHENTICATED,
+  UnreadableAnswer,
+  type Answer,
+  type HistoryEntry,
+  type TokenStore,
+} from '../../backend';
 import { AllOrdersData } from '../../data/data_class';
 import type { LoaderHandle } from '../../reusables/loader';
 import { captureLogs } from '../../test/render';
@@ -340,6 +346,26 @@ describe('order placing', () => {
     expect(book.checkEmpty()).toBe(false);
     expect(openLoaders(loaders)).toBe(0);
   });
+
+  it.each([
+    [200, false],
+    [500, true],
+  ])(
+    'a %p whose body cannot be read still counts as an answer: the lines are not sent twice',
+    async (status, failureShown) => {
+      const { book, deps, loaders } = setup({
+        order: new UnreadableAnswer('The answer broke off', status),
+      });
+      twoLines(book);
+      const logs = captureLogs();
+      await orderItems(deps);
+      expect(logs.console).toEqual(['Error: The answer broke off']);
+      expect(book.checkEmpty()).toBe(false);
+      expect(book.allOrders).toHaveLength(2);
+      expect(deps.showMessage).toHaveBeenCalledTimes(failureShown ? 1 : 0);
+      expect(openLoaders(loaders)).toBe(0);
+    },
+  );
 
   it('an answer for a screen that has gone still ends the pending state and goes no further', async () => {
     let calls = 0;
