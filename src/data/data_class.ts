@@ -28,6 +28,10 @@ export class AllOrdersData {
   readonly newOrders: OrderLine[] = [];
   readonly oldOrders: OrderLine[] = [];
   private readonly listeners = new Set<Listener>();
+  /** Mirrors oldOrders for constant-time membership (the orders screen asks for every row). */
+  private readonly historyLines = new Set<OrderLine>();
+  /** Whether total is exactly the fresh sum over allOrders (removeOrder's subtraction may not be). */
+  private totalIsFresh = true;
 
   get roomNo(): string {
     return this._roomNo;
@@ -82,8 +86,23 @@ export class AllOrdersData {
     if (customization !== undefined) line.customization = customization;
     this.allOrders.push(line);
     this.oldOrders.push(line);
+    this.historyLines.add(line);
     this.notifyListeners();
-    this.calculateTotal();
+    this.totalAfterAppend(line);
+  }
+
+  /**
+   * calculateTotal after a line was appended. A sum taken in list order ends with that line's
+   * amount, so when total is that sum already, adding the amount gives the same double at once:
+   * a history of thousands of lines need not be summed again for every line.
+   */
+  private totalAfterAppend(line: OrderLine): void {
+    if (!this.totalIsFresh) {
+      this.calculateTotal();
+      return;
+    }
+    this.total = this.total + line.quantity * line.price;
+    this.notifyListeners();
   }
 
   removeOrder(index: number): void {
@@ -95,6 +114,7 @@ export class AllOrdersData {
     this.allOrders.splice(index, 1);
     this.newOrders.splice(pendingAt, 1);
     this.total = this.total - quantity * price;
+    this.totalIsFresh = this.allOrders.length === 0 && this.total === 0;
     this.notifyListeners();
   }
 
@@ -102,6 +122,7 @@ export class AllOrdersData {
     let total = 0;
     for (const line of this.allOrders) total = total + line.quantity * line.price;
     this.total = total;
+    this.totalIsFresh = true;
     this.notifyListeners();
   }
 
@@ -111,6 +132,7 @@ export class AllOrdersData {
     this.allOrders.splice(0, this.allOrders.length, ...kept);
     // Nothing asks about dropped history lines again; forgetting them keeps the list from growing.
     this.oldOrders.length = 0;
+    this.historyLines.clear();
     this.calculateTotal();
     this.notifyListeners();
   }
@@ -126,7 +148,7 @@ export class AllOrdersData {
   }
 
   isHistoryLine(line: OrderLine): boolean {
-    return this.oldOrders.includes(line);
+    return this.historyLines.has(line);
   }
 
   get allfoodId(): string[] {

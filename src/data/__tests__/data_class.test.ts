@@ -66,6 +66,17 @@ describe('AllOrdersData', () => {
     expect(b.newOrders.map((l) => l.name)).toEqual(['B']);
   });
 
+  it('sums history lines afresh after a removal left the total off by a rounding', () => {
+    const { b } = book();
+    pending(b, 'a', 0.3);
+    pending(b, 'b', 0.2);
+    pending(b, 'c', 0.1);
+    b.removeOrder(2); // 0.1 + 0.2 + 0.3 - 0.3 is not 0.3
+    expect(b.total).not.toBe(0.1 + 0.2);
+    b.addOldOrders('H', 2.5, 1, null, 'x');
+    expect(b.total).toBe(0.1 + 0.2 + 2.5);
+  });
+
   it('sums three lines of 0.1 without rounding', () => {
     const { b } = book();
     for (let i = 0; i < 3; i++) pending(b, 'x', 0.1);
@@ -180,7 +191,12 @@ describe('AllOrdersData', () => {
       fc.property(fc.array(op, { maxLength: 40 }), (ops) => {
         const b = new AllOrdersData();
         let id = 0;
+        // the total as each operation defines it: a fresh sum, or removeOrder's subtraction
+        let expected = 0;
+        const freshSum = () => b.allOrders.reduce((s, l) => s + l.quantity * l.price, 0);
         for (const o of ops) {
+          const removing = o.kind === 'remove' ? b.allOrders[o.index] : undefined;
+          const removable = removing !== undefined && b.newOrders.includes(removing);
           switch (o.kind) {
             case 'add':
               b.addOrder(`n${id}`, o.price, o.quantity, id++, null, '');
@@ -196,6 +212,7 @@ describe('AllOrdersData', () => {
               if (line && line.quantity + o.delta >= 1) {
                 line.quantity += o.delta;
                 b.calculateTotal();
+                expected = freshSum();
               }
               break;
             }
@@ -206,6 +223,12 @@ describe('AllOrdersData', () => {
               b.clearAllNewOrders();
               break;
           }
+          if (o.kind === 'remove') {
+            if (removable) expected = expected - removing.quantity * removing.price;
+          } else if (o.kind !== 'sent' && o.kind !== 'step') {
+            expected = freshSum();
+          }
+          expect(b.total).toBe(expected);
           const all = new Set(b.allOrders);
           for (const line of b.newOrders) {
             expect(all.has(line)).toBe(true);
