@@ -17,7 +17,8 @@ export const DIST = join(__dirname, '..', 'dist');
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   const found = candidates.find((p): p is string => !!p && existsSync(p));
-  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  if (!found)
+    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
   return found;
 }
 
@@ -46,7 +47,10 @@ export interface Stack {
   browser: Browser;
   url: string;
   /** A fresh context (empty storage) with one page, its console and uncaught errors recorded. */
-  open(viewport?: { width: number; height: number }): Promise<{ page: Page; log: PageLog; context: BrowserContext }>;
+  open(viewport?: {
+    width: number;
+    height: number;
+  }): Promise<{ page: Page; log: PageLog; context: BrowserContext }>;
   hook(path: string, body?: unknown, method?: string): Promise<unknown>;
   close(): Promise<void>;
 }
@@ -58,7 +62,12 @@ export async function startStack(
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error(`No web export in ${distDir}: run "npm run web:build" first`);
   }
-  const server = await startServer({ port: 0, testHooks: true, distDir, tokenTtlS: options.tokenTtlS });
+  const server = await startServer({
+    port: 0,
+    testHooks: true,
+    distDir,
+    tokenTtlS: options.tokenTtlS,
+  });
   const browser = await launchBrowser(options.browserArgs);
   const contexts: BrowserContext[] = [];
   return {
@@ -279,7 +288,11 @@ export async function replaceNextAnswer(
     url,
     async (route) => {
       if (options.passThrough) await route.fetch();
-      await route.fulfill({ status: answer.status, body: answer.body, contentType: answer.contentType });
+      await route.fulfill({
+        status: answer.status,
+        body: answer.body,
+        contentType: answer.contentType,
+      });
     },
     { times: 1 },
   );
@@ -355,7 +368,10 @@ export async function readLines(page: Page): Promise<ShownLine[]> {
     })),
   );
   return rows.map(({ text, editable }) => {
-    const parts = text.split('\n').map((t) => t.trim()).filter(Boolean);
+    const parts = text
+      .split('\n')
+      .map((t) => t.trim())
+      .filter(Boolean);
     const price = parts.find((t) => t.startsWith('$ '));
     const count = editable
       ? parts.slice(2).find((t) => /^\d+$/.test(t))
