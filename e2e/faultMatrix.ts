@@ -85,7 +85,9 @@ export type Outcome =
   | 'placed'
   | 'rejected'
   | 'sendFailed'
-  | 'answeredUnreadable';
+  | 'answeredUnreadable'
+  // the status came but its body could not be read: the hotel has the order
+  | 'acceptedUnread';
 
 export interface Cell {
   fault: Injection | ((ctx: CellContext) => Injection);
@@ -430,10 +432,10 @@ export const FAULTS: FaultRow[] = [
         outcome: 'loadFailed',
         error: BAD_UTF8,
       },
-      // The backend has taken the order; the app cannot read the answer and keeps the lines.
+      // The backend has taken the order: the lines must stop being pending, or they go twice.
       order: {
         fault: { hook: { bodyBase64: latin1Bytes('{"status":"caf', '"}'), apply: true } },
-        outcome: 'sendFailed',
+        outcome: 'acceptedUnread',
         error: BAD_UTF8,
       },
     },
@@ -523,7 +525,7 @@ export const FAULTS: FaultRow[] = [
       },
       order: {
         fault: { hook: { mode: 'truncate', body: '{"status":', apply: true } },
-        outcome: 'sendFailed',
+        outcome: 'acceptedUnread',
         error: BROKE_OFF,
       },
     },
@@ -782,6 +784,15 @@ export function expectCell(call: Call, cell: Cell, injection: Injection, seen: S
         expectLinesInOrder(seen, 'log', ['API request successful']);
         expectErrorLine(seen, 'log', cell.error);
       }
+      return;
+    case 'acceptedUnread':
+      assert.equal(seen.screen, 'orders');
+      assert.equal(seen.noticeShown, false);
+      assert.ok(seen.before);
+      assert.deepEqual(seen.rows, seen.before, 'the sent lines stay shown');
+      assert.equal(seen.confirmEnabled, false, 'not pending: Confirm Order disabled');
+      assert.ok(seen.tokenStored, 'token kept');
+      expectErrorLine(seen, 'log', cell.error);
       return;
     case 'sendFailed':
       assert.equal(seen.screen, 'orders');
