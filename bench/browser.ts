@@ -1,0 +1,141 @@
+/** Chromium as the figures use it: fresh contexts, the CPU slowed 4×, the page probe installed. */
+import { existsSync } from 'node:fs';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import {
+  arm,
+  measured,
+  NAME_SHIM,
+  probeInit,
+  readMeasure,
+  type ArmOptions,
+  type BenchWindow,
+  type Reading,
+  type Target,
+} from './probe';
+
+export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 384, height: 838 };
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((p): p is string => !!p && existsSync(p));
+  if (!found)
+    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  return found;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+}
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  errors: string[];
+  /** Every request of the page, with when it was made (ms after the session opened). */
+  requests: { url: string; at: number }[];
+  close(): Promise<void>;
+}
+
+/** A fresh context (empty cache and storage) and page, throttled before anything loads. */
+export async function openSession(
+  browser: Browser,
+  options: { ready?: Target | null; throttle?: boolean; timeoutMs?: number } = {},
+): Promise<Session> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  context.setDefaultTimeout(options.timeoutMs ?? 60_000);
+  await context.addInitScript({ content: NAME_SHIM });
+  await context.addInitScript(probeInit, options.ready ?? null);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (options.throttle !== false) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+  const opened = performance.now();
+  const errors: string[] = [];
+  const requests: { url: string; at: number }[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('request', (r) => requests.push({ url: r.url(), at: performance.now() - opened }));
+  return {
+    context,
+    page,
+    cdp,
+    errors,
+    requests,
+    close: () => context.close().catch(() => undefined),
+  };
+}
+
+/** The start-up target's paint time, ms after navigation start, once it has happened. */
+export async function readyTime(page: Page, timeoutMs = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as BenchWindow).__bench?.ready?.painted ?? null,
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** One input measured in the page: arm the probe, act, wait for the paint, read. */
+export async function measureInput(
+  page: Page,
+  options: ArmOptions,
+  act: () => Promise<void>,
+  { timeoutMs = 60_000, eventTiming = true } = {},
+): Promise<Reading> {
+  await page.evaluate(arm, options);
+  await act();
+  await page.waitForFunction(measured, undefined, { timeout: timeoutMs, polling: 30 });
+  // Event Timing entries are delivered a little after the paint they end at.
+  if (eventTiming) await page.waitForTimeout(150);
+  return page.evaluate(readMeasure);
+}
+
+/**
+ * A real mouse tap at the centre of the target. Cheaper than a locator on a page whose DOM keeps
+ * growing (the long stay), where role queries would cost more than the app itself.
+ */
+export async function tap(page: Page, target: Target, timeoutMs = 60_000): Promise<void> {
+  const handle = await page.waitForFunction(
+    (t) => {
+      const el = (window as unknown as BenchWindow).__bench?.find(t, true);
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
+        el.scrollIntoView({ block: 'center', inline: 'center' });
+        return null;
+      }
+      return { x, y };
+    },
+    target,
+    { timeout: timeoutMs, polling: 30 },
+  );
+  const { x, y } = (await handle.jsonValue()) as { x: number; y: number };
+  await page.mouse.click(x, y);
+}
+
+export async function settle(page: Page, ms = 250): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+export function findTarget(page: Page, target: Target): Promise<boolean> {
+  return page.evaluate((t) => !!(window as unknown as BenchWindow).__bench?.find(t), target);
+}

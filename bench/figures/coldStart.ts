@@ -1,0 +1,113 @@
+/** Navigation → first screen painted and usable, each run in a fresh context at 4× CPU. */
+import { openSession, readyTime, type Session } from '../browser';
+import { BASELINE_TEXT } from '../build';
+import { failed, ratioGoal, row, type Figure, type Row } from '../figure';
+import type { Target } from '../probe';
+import { SIGN_IN_READY } from '../steps';
+
+interface Run {
+  ready: number;
+  fcp: number | null;
+  domContentLoaded: number;
+  /** Late fetches worth knowing about: fonts and wasm, with their start time in the page. */
+  heavy: { name: string; start: number; bytes: number }[];
+}
+
+async function oneRun(session: Session, url: string): Promise<Run> {
+  const { page } = session;
+  await page.goto(url);
+  const ready = await readyTime(page);
+  const timing = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const heavy = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => /\.(ttf|wasm)(\?|$)/.test(r.name))
+      .map((r) => ({
+        name: r.name.split('/').pop() ?? r.name,
+        start: r.startTime,
+        bytes: r.encodedBodySize,
+      }));
+    return {
+      fcp: fcp ? fcp.startTime : null,
+      domContentLoaded: nav.domContentLoadedEventEnd,
+      heavy,
+    };
+  });
+  return { ready, ...timing };
+}
+
+export const coldStart: Figure = async (bench) => {
+  const sides: {
+    key: 'baseline' | 'app';
+    url: string;
+    ready: Target;
+    runs: Run[];
+    error?: unknown;
+  }[] = [
+    { key: 'baseline', url: bench.servers.baseline.url, ready: { text: BASELINE_TEXT }, runs: [] },
+    { key: 'app', url: bench.servers.app.url, ready: SIGN_IN_READY, runs: [] },
+  ];
+  if (!bench.baselineDist) sides[0].error = new Error('no baseline export');
+  if (!bench.appDist) sides[1].error = new Error('no app export');
+  // One unrecorded visit each first: the backend compresses a file on its first request only.
+  for (const side of sides) {
+    if (side.error) continue;
+    const session = await openSession(bench.browser, { ready: side.ready, throttle: false });
+    try {
+      await session.page.goto(side.url);
+      await readyTime(session.page);
+      await session.page.waitForTimeout(1000);
+    } catch (e) {
+      side.error = e;
+    } finally {
+      await session.close();
+    }
+  }
+  // Alternate the two so drift of the machine touches both alike.
+  for (let i = 0; i < bench.options.runs; i++) {
+    for (const side of sides) {
+      if (side.error) continue;
+      const session = await openSession(bench.browser, { ready: side.ready });
+      try {
+        side.runs.push(await oneRun(session, side.url));
+      } catch (e) {
+        side.error = e;
+      } finally {
+        await session.close();
+      }
+    }
+  }
+  const rows: Row[] = [];
+  const app = sides[1];
+  const label = {
+    baseline: 'Cold start → text painted, baseline',
+    app: 'Cold start → sign-in usable, app',
+  };
+  const made: Partial<Record<'baseline' | 'app', Row>> = {};
+  for (const side of sides) {
+    const runs = side.runs.map((r) => r.ready);
+    const extra = {
+      fcp: side.runs.map((r) => r.fcp),
+      domContentLoaded: side.runs.map((r) => r.domContentLoaded),
+      lateFetches: side.runs[0]?.heavy ?? [],
+    };
+    made[side.key] = side.error
+      ? failed(`cold.${side.key}`, 'cold', label[side.key], 'ms', side.error, runs)
+      : row({
+          id: `cold.${side.key}`,
+          group: 'cold',
+          label: label[side.key],
+          unit: 'ms',
+          runs,
+          extra,
+        });
+  }
+  const appRow = made.app!;
+  const baseRow = made.baseline!;
+  rows.push(baseRow, { ...appRow, ...ratioGoal(appRow.median, baseRow.median, 'baseline', 1.3) });
+  const fonts = app.runs[0]?.heavy.filter((h) => h.name.endsWith('.ttf')) ?? [];
+  if (fonts.length) {
+    rows[1].note = `${fonts.length} .ttf requested by then: ${fonts.map((f) => f.name.replace(/\.[0-9a-f]{32}/, '')).join(', ')}`;
+  }
+  return rows;
+};

@@ -1,0 +1,227 @@
+/**
+ * What runs inside the page. These functions are serialised by Playwright, so each one is
+ * self-contained; the shared helpers live on window.__bench, set up by probeInit.
+ */
+
+/** An element to wait for, found the way a user would: by placeholder, label or text. */
+export type Target =
+  | { placeholder: string }
+  | { label: string }
+  | { text: string }
+  /** role=button named by its label or its text; inside the open dialog when there is one. */
+  | { button: string };
+
+export interface EventEntry {
+  name: string;
+  id: number;
+  start: number;
+  duration: number;
+  processingStart: number;
+  processingEnd: number;
+}
+
+export interface Measure {
+  startName: string;
+  start: number | null;
+  /** performance.now() when the wait ended: next paint, or the target painted. */
+  end: number | null;
+}
+
+export interface Probe {
+  events: EventEntry[];
+  /** The start-up target: when it was first seen, and the end of the frame that painted it. */
+  ready: { found: number; painted: number } | null;
+  measure: Measure | null;
+  /** The first match shown in the viewport (anywhere: also outside it, e.g. to scroll to). */
+  find(target: Target, anywhere?: boolean): Element | null;
+  /** Calls back with performance.now() once the target is on screen and the frame is painted. */
+  whenPainted(target: Target, done: (found: number, painted: number) => void): void;
+}
+
+export interface BenchWindow {
+  __bench?: Probe;
+}
+
+/** esbuild (under tsx) names inner functions with a __name helper the page lacks. */
+export const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';
+
+export function probeInit(ready: Target | null): void {
+  const w = window as unknown as BenchWindow;
+  if (w.__bench) return;
+
+  const usable = (el: Element, anywhere = false): boolean => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return false;
+    const outside = r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth;
+    if (outside && !anywhere) return false;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    if ((el as HTMLInputElement).disabled) return false;
+    return el.getAttribute('aria-disabled') !== 'true';
+  };
+
+  const find = (target: Target, anywhere = false): Element | null => {
+    let candidates: Element[];
+    if ('placeholder' in target) {
+      candidates = [
+        ...document.querySelectorAll(`[placeholder="${CSS.escape(target.placeholder)}"]`),
+      ];
+    } else if ('label' in target) {
+      candidates = [...document.querySelectorAll(`[aria-label="${CSS.escape(target.label)}"]`)];
+    } else if ('button' in target) {
+      const dialog = [...document.querySelectorAll('[role="dialog"]')].find((el) => usable(el));
+      candidates = [...(dialog ?? document).querySelectorAll('[role="button"]')].filter(
+        (el) => (el.getAttribute('aria-label') ?? el.textContent?.trim()) === target.button,
+      );
+    } else {
+      candidates = [...(document.body?.querySelectorAll('*') ?? [])].filter(
+        (el) => el.childElementCount === 0 && el.textContent?.trim() === target.text,
+      );
+    }
+    return candidates.find((el) => usable(el, anywhere)) ?? null;
+  };
+
+  const selectorOf = (target: Target): string =>
+    'placeholder' in target
+      ? `[placeholder="${CSS.escape(target.placeholder)}"]`
+      : 'label' in target
+        ? `[aria-label="${CSS.escape(target.label)}"]`
+        : 'button' in target
+          ? '[role="button"]'
+          : '*';
+
+  // A message posted inside a frame's rAF is handled after that frame is painted. A full search
+  // of a large DOM every frame would cost the page more than the work being timed, so each frame
+  // looks only at elements added or changed since the wait began (a MutationObserver collects
+  // them), with a full search on the first frame and every tenth after.
+  const whenPainted = (target: Target, done: (found: number, painted: number) => void): void => {
+    const selector = selectorOf(target);
+    const fresh = new Set<Element>();
+    const consider = (node: Node) => {
+      const el = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
+      if (!el) return;
+      if (el.matches(selector)) fresh.add(el);
+      if (node === el) for (const inner of el.querySelectorAll(selector)) fresh.add(inner);
+    };
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'childList') r.addedNodes.forEach(consider);
+        else consider(r.target);
+      }
+    });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: 'text' in target || 'button' in target,
+      attributes: true,
+      attributeFilter: ['aria-label', 'placeholder', 'style', 'class', 'aria-hidden'],
+    });
+    const fits = (el: Element): boolean => {
+      if (!el.isConnected || !usable(el)) return false;
+      if ('text' in target)
+        return el.childElementCount === 0 && el.textContent?.trim() === target.text;
+      if ('button' in target) {
+        return (el.getAttribute('aria-label') ?? el.textContent?.trim()) === target.button;
+      }
+      return true;
+    };
+    let frame = 0;
+    const tick = () => {
+      const hit = frame++ % 10 === 0 ? find(target) : [...fresh].find(fits);
+      if (!hit) {
+        requestAnimationFrame(tick);
+        return;
+      }
+      observer.disconnect();
+      const found = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(found, performance.now());
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(tick);
+  };
+
+  const probe: Probe = { events: [], ready: null, measure: null, find, whenPainted };
+  w.__bench = probe;
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        if (!e.interactionId) continue;
+        probe.events.push({
+          name: e.name,
+          id: e.interactionId,
+          start: e.startTime,
+          duration: e.duration,
+          processingStart: e.processingStart,
+          processingEnd: e.processingEnd,
+        });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  } catch {
+    // No Event Timing: the rAF figures still come.
+  }
+
+  if (ready) whenPainted(ready, (found, painted) => (probe.ready = { found, painted }));
+}
+
+export interface ArmOptions {
+  /** The event whose timeStamp starts the clock. */
+  start: 'keydown' | 'pointerdown';
+  /** The event after which two animation frames mark the next paint (when no target). */
+  after: 'keydown' | 'click';
+  /** Wait instead for this element to be painted. */
+  until: Target | null;
+}
+
+/** Sets up one measurement for the next user input. */
+export function arm(options: ArmOptions): void {
+  const probe = (window as unknown as BenchWindow).__bench!;
+  const measure: Measure = { startName: options.start, start: null, end: null };
+  probe.measure = measure;
+  const capture = { capture: true, once: true };
+  addEventListener(options.start, (e) => (measure.start = e.timeStamp), capture);
+  if (options.until) {
+    const until = options.until;
+    addEventListener(
+      options.start,
+      () => probe.whenPainted(until, (_found, painted) => (measure.end = painted)),
+      capture,
+    );
+  } else {
+    addEventListener(
+      options.after,
+      () =>
+        requestAnimationFrame(() => requestAnimationFrame(() => (measure.end = performance.now()))),
+      capture,
+    );
+  }
+}
+
+export function measured(): boolean {
+  const m = (window as unknown as BenchWindow).__bench?.measure;
+  return !!m && m.start !== null && m.end !== null;
+}
+
+export interface Reading {
+  /** Start event → the end of the wait, ms. */
+  frames: number;
+  /** The largest Event Timing duration of the interaction; null below the 16 ms threshold. */
+  eventTiming: number | null;
+  /** Time spent in event handlers of that interaction. */
+  processing: number | null;
+}
+
+export function readMeasure(): Reading {
+  const probe = (window as unknown as BenchWindow).__bench!;
+  const m = probe.measure!;
+  const start = m.start!;
+  const own = probe.events.find((e) => e.name === m.startName && Math.abs(e.start - start) < 0.5);
+  const all = own ? probe.events.filter((e) => e.id === own.id) : [];
+  return {
+    frames: m.end! - start,
+    eventTiming: all.length ? Math.max(...all.map((e) => e.duration)) : null,
+    processing: all.length
+      ? all.reduce((sum, e) => sum + (e.processingEnd - e.processingStart), 0)
+      : null,
+  };
+}
