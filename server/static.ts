@@ -26,6 +26,8 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+const HASHED = /\.[0-9a-f]{32}\.[a-z0-9]+$/;
+
 const COMPRESSIBLE = new Set([
   '.html',
   '.js',
@@ -81,9 +83,11 @@ export class StaticFiles {
     const [path, entry] = found;
     const ext = extname(path).toLowerCase();
     const headers: Record<string, string> = {
-      'cache-control': path.includes(`${sep}_expo${sep}static${sep}`)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
+      // Bundles and assets carry a content hash in their names, so they never change in place.
+      'cache-control':
+        path.includes(`${sep}_expo${sep}static${sep}`) || HASHED.test(path)
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
     };
     let body = entry.raw;
     if (COMPRESSIBLE.has(ext)) {
