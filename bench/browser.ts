@@ -1,5 +1,4 @@
 /** Chromium as the figures use it: fresh contexts, the CPU slowed 4×, the page probe installed. */
-import { existsSync } from 'node:fs';
 
 import {
   chromium,
@@ -8,6 +7,8 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/harness';
 
 import {
   arm,
@@ -31,13 +32,8 @@ export const BROWSER_ARGS = [
   '--disable-sync',
 ];
 
-export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((p): p is string => !!p && existsSync(p));
-  if (!found)
-    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  return found;
-}
+
+export { chromiumPath };
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
