@@ -7,6 +7,8 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { DRAWN_ICONS } from '../src/reusables/iconNames';
+
 const root = join(__dirname, '..');
 const out = join(root, 'assets', 'fonts');
 const python = process.env.PYTHON ?? '/usr/bin/python3';
@@ -64,7 +66,7 @@ const icons = join(
 const glyphs: Record<string, number> = JSON.parse(
   readFileSync(join(icons, 'glyphmaps', 'MaterialCommunityIcons.json'), 'utf8'),
 );
-const codes = ICONS.map((name) => {
+const codes = DRAWN_ICONS.map((name) => {
   const code = glyphs[name];
   if (code === undefined) throw new Error(`no icon named ${name}`);
   return 'U+' + code.toString(16).toUpperCase();

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -26,6 +25,7 @@ import { useScale, type Scale } from '../lib/scale';
 import { useCoveredForGood } from '../lib/screenShown';
 import { showAlertDialog } from '../reusables/alertdialog';
 import { Avatar } from '../reusables/avatar';
+import { PlainIcon } from '../reusables/icon';
 import { hideLoader, showLoader } from '../reusables/loader';
 import { showLogoutDialog } from '../reusables/logout';
 import { showOrderDialog } from '../reusables/ordersdetail';
@@ -248,7 +248,7 @@ function Header({ book, scale: { h, w, sp }, listTop, metrics }: HeaderProps) {
           Orders
         </Text>
         <IconControl label="Sign out" size={metrics.control} onPress={showLogoutDialog}>
-          <MaterialCommunityIcons name="logout" size={sp(26)} color={black} />
+          <PlainIcon name="logout" size={sp(26)} color={black} />
         </IconControl>
       </View>
       <View style={styles.rule} />

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import {
@@ -19,6 +18,7 @@ import type { RootStackParamList } from '../lib/routes';
 import { useScale } from '../lib/scale';
 
 import { DialogFrame } from './dialogFrame';
+import { PlainIcon } from './icon';
 import { customText, FlatButton } from './widgets';
 
 const NONE = 'None';
@@ -104,7 +104,7 @@ function OrderDetail({
           style={styles.close}
           hitSlop={4}
         >
-          <MaterialCommunityIcons name="close" size={Math.max(24, sp(24))} color={black} />
+          <PlainIcon name="close" size={Math.max(24, sp(24))} color={black} />
         </Pressable>
         <Text role="heading" style={[customText(sp(24), '700', 0, black, 1.25), styles.name]}>
           {name}
