@@ -12,7 +12,7 @@ import { settingsProblems } from './backend/config';
 import { tokenStore } from './backend/tokenStore';
 import type { AllOrdersData } from './data/data_class';
 import { OrderBookProvider } from './data/orderBookContext';
-import { interFonts } from './lib/fonts';
+import { appFonts } from './lib/fonts';
 import { MessageBarHost } from './lib/messageBar';
 import { navigationRef, syncDialogs } from './lib/navigation';
 import type { RootStackParamList } from './lib/routes';
@@ -121,7 +121,7 @@ type StartupState =
 /** Reads the stored token once, before the first screen is drawn. */
 export function Startup() {
   const [startup, setStartup] = useState<StartupState>({ state: 'loading' });
-  const [fontsLoaded, fontError] = useFonts(interFonts);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   useEffect(() => {
     if (settingsProblems.length > 0) return;
     tokenStore.read().then(

@@ -1,8 +1,14 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
 /**
- * Only the weights the app draws with, cut down to the Latin scripts (scripts/subset-fonts.ts);
+ * The fonts the first screen waits for: Inter in the weights the app draws with, cut down to the
+ * Latin scripts (scripts/subset-fonts.ts), and the icons;
  * other letters fall back to the system font.
  */
-export const interFonts = {
+export const appFonts = {
+  // Loaded with the rest: one late font makes expo-font rewrite its style sheet, and the browser
+  // then fetches every face again.
+  ...MaterialCommunityIcons.font,
   Inter_400Regular: require('../../assets/fonts/Inter_400Regular.ttf'),
   Inter_500Medium: require('../../assets/fonts/Inter_500Medium.ttf'),
   Inter_600SemiBold: require('../../assets/fonts/Inter_600SemiBold.ttf'),
@@ -12,7 +18,7 @@ export const interFonts = {
 
 export type FontWeight = '400' | '500' | '600' | '700' | '800';
 
-const familyByWeight: Record<FontWeight, keyof typeof interFonts> = {
+const familyByWeight: Record<FontWeight, keyof typeof appFonts> = {
   '400': 'Inter_400Regular',
   '500': 'Inter_500Medium',
   '600': 'Inter_600SemiBold',

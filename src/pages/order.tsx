@@ -184,7 +184,8 @@ export function Orders(_props: NativeStackScreenProps<RootStackParamList, 'Order
           ListFooterComponent={<View style={{ height: spacer }} />}
           contentContainerStyle={{ paddingBottom: (barHeight ?? estimatedBar) + h(10) }}
           initialNumToRender={12}
-          windowSize={11}
+          // A stepper tap costs in proportion to the rows kept mounted beyond the screen.
+          windowSize={5}
           testID="orders-body"
         />
       </SafeAreaView>
