@@ -13,19 +13,6 @@ const root = join(__dirname, '..');
 const out = join(root, 'assets', 'fonts');
 const python = process.env.PYTHON ?? '/usr/bin/python3';
 
-/** The icons drawn anywhere in the app (Paper's selected chip draws "check"). */
-export const ICONS = [
-  'arrow-left',
-  'check',
-  'close',
-  'eye',
-  'eye-off',
-  'logout',
-  'magnify',
-  'minus',
-  'plus',
-];
-
 const LATIN = [
   'U+0000-024F', // Basic Latin, Latin-1, Latin Extended-A and -B
   'U+0300-036F', // combining accents
