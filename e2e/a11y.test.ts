@@ -1,6 +1,6 @@
 /** Accessibility of every screen and dialog: axe, labels, touch targets, live regions, focus. */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
@@ -16,6 +16,7 @@ import {
   shown,
   signIn,
   startStack,
+  useStack,
   type Stack,
 } from './harness';
 
@@ -96,14 +97,7 @@ async function tabThrough(page: Page, presses: number, shift = false): Promise<s
 }
 
 describe('accessibility', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => stack.close());
-  beforeEach(async () => {
-    await stack.hook('reset');
-  });
+  const stack = useStack();
 
   it('axe finds nothing serious on the sign-in screen, empty and with its messages', async () => {
     const found = new Map<string, string[]>();

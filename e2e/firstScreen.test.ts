@@ -24,10 +24,14 @@ describe('first screen', () => {
         .evaluate((el) => getComputedStyle(el).fontFamily);
       assert.match(family, /Inter/);
       // nothing is fetched from anywhere but our own origin
-      const foreign = log.requests.filter((u) => !u.startsWith(stack.url) && !u.startsWith('data:'));
+      const foreign = log.requests.filter(
+        (u) => !u.startsWith(stack.url) && !u.startsWith('data:'),
+      );
       assert.deepEqual(foreign, []);
       assert.deepEqual(log.errors, []);
-      await page.screenshot({ path: `e2e/out/first-screen-${viewport.width}x${viewport.height}.png` });
+      await page.screenshot({
+        path: `e2e/out/first-screen-${viewport.width}x${viewport.height}.png`,
+      });
     });
   }
 });

@@ -1,6 +1,7 @@
 /** Browser tests: the web export and the development backend on loopback, driven in Chromium. */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
 import {
   chromium,
@@ -390,4 +391,38 @@ export async function delayNextCall(page: Page, apiPath: string, ms: number): Pr
     },
     { times: 1 },
   );
+}
+
+/**
+ * One stack for the enclosing describe: started before its tests, closed after them, and (unless
+ * told otherwise) the backend reset before each test. Call it inside describe().
+ */
+export function useStack(
+  options: Parameters<typeof startStack>[0] = {},
+  { reset = true }: { reset?: boolean } = {},
+): Stack {
+  let started: Stack | undefined;
+  const get = (): Stack => {
+    if (!started) throw new Error('the stack is used before it has started');
+    return started;
+  };
+  before(async () => {
+    started = await startStack(options);
+  });
+  after(async () => started?.close());
+  if (reset) beforeEach(async () => void (await get().hook('reset')));
+  return {
+    get server() {
+      return get().server;
+    },
+    get browser() {
+      return get().browser;
+    },
+    get url() {
+      return get().url;
+    },
+    open: (viewport) => get().open(viewport),
+    hook: (path, body, method) => get().hook(path, body, method),
+    close: () => get().close(),
+  };
 }

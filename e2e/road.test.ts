@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -15,10 +15,9 @@ import {
   receivedOrders,
   shown,
   signIn,
-  startStack,
+  useStack,
   storedToken,
   typeLines,
-  type Stack,
 } from './harness';
 
 const room = demoRoom(0);
@@ -68,14 +67,7 @@ async function openDetail(page: Page, name: string, history: boolean) {
 }
 
 describe('the road of one order', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => stack.close());
-  beforeEach(async () => {
-    await stack.hook('reset');
-  });
+  const stack = useStack();
 
   it('signs in, orders two items, sees them come back as history, and signs out', async () => {
     const { page, log } = await stack.open();

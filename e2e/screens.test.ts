@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -18,8 +18,7 @@ import {
   orderRows,
   shown,
   signIn,
-  startStack,
-  type Stack,
+  useStack,
 } from './harness';
 
 const SHOTS = join(__dirname, 'out', 'screens');
@@ -139,15 +138,8 @@ async function assertLastCardReachable(page: Page, lastName: string): Promise<vo
 }
 
 describe('screens for review', () => {
-  let stack: Stack;
-  before(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    stack = await startStack();
-  });
-  after(async () => stack.close());
-  beforeEach(async () => {
-    await stack.hook('reset');
-  });
+  const stack = useStack();
+  before(() => mkdirSync(SHOTS, { recursive: true }));
 
   for (const viewport of VIEWPORTS) {
     const size = `${viewport.width}x${viewport.height}`;

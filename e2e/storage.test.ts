@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page, Request, Response } from 'playwright-core';
 
@@ -14,7 +14,7 @@ import {
   demoRoom,
   shown,
   signIn,
-  startStack,
+  useStack,
   storedToken,
   until,
   type Stack,
@@ -122,14 +122,7 @@ const signedOutScreen = (page: Page) =>
   shown(page.getByRole('button', { name: 'SIGN IN' })).waitFor();
 
 describe('the auth token in the browser', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => stack.close());
-  beforeEach(async () => {
-    await stack.hook('reset');
-  });
+  const stack = useStack();
 
   it('is kept in localStorage["token"] only, and sent only to our three authorized calls', async () => {
     const { page, context, log } = await stack.open();
