@@ -9,9 +9,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settingsProblems } from './backend/config';
-import { tokenStore } from './backend/tokenStore';
 import type { AllOrdersData } from './data/data_class';
 import { OrderBookProvider } from './data/orderBookContext';
+import { startState, type StartState } from './data/startState';
 import { appFonts } from './lib/fonts';
 import { MessageBarHost } from './lib/messageBar';
 import { navigationRef, syncDialogs } from './lib/navigation';
@@ -67,7 +67,7 @@ export function MyApp({
   book,
 }: {
   storedToken: string | undefined;
-  /** Tests hand in their own order book; the app makes its own on first use. */
+  /** Start-up hands in the book it restored; without one the app makes its own on first use. */
   book?: AllOrdersData;
 }) {
   // Any stored text, the empty one too, counts as signed in.
@@ -115,17 +115,17 @@ const navigationTheme = {
 
 type StartupState =
   | { state: 'loading' }
-  | { state: 'ready'; storedToken: string | undefined }
+  | ({ state: 'ready' } & StartState)
   | { state: 'failed'; message: string };
 
-/** Reads the stored token once, before the first screen is drawn. */
+/** Reads the stored token and the kept order once, before the first screen is drawn. */
 export function Startup() {
   const [startup, setStartup] = useState<StartupState>({ state: 'loading' });
   const [fontsLoaded, fontError] = useFonts(appFonts);
   useEffect(() => {
     if (settingsProblems.length > 0) return;
-    tokenStore.read().then(
-      (storedToken) => setStartup({ state: 'ready', storedToken }),
+    startState().then(
+      (ready) => setStartup({ state: 'ready', ...ready }),
       (e: unknown) => setStartup({ state: 'failed', message: String(e) }),
     );
   }, []);
@@ -134,7 +134,7 @@ export function Startup() {
   if (startup.state === 'failed') return <StartupError message={startup.message} />;
   // A font that cannot load falls back to the system font rather than blocking the app.
   if (startup.state === 'loading' || (!fontsLoaded && !fontError)) return null;
-  return <MyApp storedToken={startup.storedToken} />;
+  return <MyApp storedToken={startup.storedToken} book={startup.book} />;
 }
 
 function StartupError({ message }: { message: string }) {

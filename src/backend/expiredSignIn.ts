@@ -1,3 +1,5 @@
+import { keptOrder } from '../data/keptOrder';
+
 import type { TokenStore } from './tokenCache';
 
 export const NOT_AUTHENTICATED = 'You are not authenticated. Please login';
@@ -11,7 +13,10 @@ export interface ExpiredSignInDeps {
   tokenStore: TokenStore;
 }
 
-/** What a 401 to a menu or history load does. The order book is left alone. */
+/**
+ * What a 401 to a menu or history load does. The order book is left alone; the device forgets the
+ * room number with the token and keeps the pending lines for the next sign-in.
+ */
 export function expiredSignIn({
   isMounted,
   showMessage,
@@ -20,6 +25,7 @@ export function expiredSignIn({
 }: ExpiredSignInDeps): void {
   showMessage(NOT_AUTHENTICATED, 4000);
   tokenStore.remove();
+  keptOrder.expired();
   if (!isMounted()) return;
   resetToLogin();
 }

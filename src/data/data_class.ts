@@ -55,6 +55,11 @@ export class AllOrdersData {
     this.listeners.clear();
   }
 
+  /** Tells the listeners that a line was edited in place. */
+  lineChanged(): void {
+    this.notifyListeners();
+  }
+
   private notifyListeners(): void {
     for (const listener of [...this.listeners]) listener();
   }

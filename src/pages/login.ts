@@ -1,4 +1,5 @@
 import { decodeLoginAnswer, parseJson, type Backend, type TokenStore } from '../backend';
+import type { KeptOrder } from '../data/keptOrder';
 import { describeError, log } from '../lib/log';
 import type { ScreenName } from '../lib/routes';
 
@@ -25,6 +26,7 @@ export interface LoginDeps {
   backend: Pick<Backend, 'login'>;
   tokenStore: Pick<TokenStore, 'write'>;
   book: { room_no: string };
+  keptOrder: Pick<KeptOrder, 'signedIn'>;
   /** Is the sign-in screen still on the stack? */
   isMounted: () => boolean;
   navigation: LoginNavigation;
@@ -51,6 +53,7 @@ export async function login(
       await deps.tokenStore.write(token);
       if (!deps.isMounted()) return;
       deps.book.room_no = room_no;
+      deps.keptOrder.signedIn();
       if (!deps.isMounted()) return;
       openOrders(progress, deps.navigation);
     } else if (answer.status === 401) {

@@ -6,6 +6,7 @@ import Svg, { ClipPath, Defs, Image as SvgImage, Polygon } from 'react-native-sv
 
 import { backend } from '../backend';
 import { tokenStore } from '../backend/tokenStore';
+import { keptOrder } from '../data/keptOrder';
 import { useOrderBookOnce } from '../data/orderBookContext';
 import { white } from '../lib/colors';
 import { showMessage } from '../lib/messageBar';
@@ -53,7 +54,15 @@ export function LoginPage(_props: NativeStackScreenProps<RootStackParamList, 'Lo
   const [passwordVisibility, setPasswordVisibility] = useState<PasswordVisibility>('hidden');
   const [errors, setErrors] = useState<FieldErrors>({});
 
-  const loginDeps: LoginDeps = { backend, tokenStore, book, isMounted, navigation, showMessage };
+  const loginDeps: LoginDeps = {
+    backend,
+    tokenStore,
+    book,
+    keptOrder,
+    isMounted,
+    navigation,
+    showMessage,
+  };
 
   const startSignIn = (credentials: Credentials) => {
     const progress = openSignInProgress();

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { tokenStore } from '../backend/tokenStore';
+import { keptOrder } from '../data/keptOrder';
 import { accentText, black, mutedGreyText } from '../lib/colors';
 import { closeDialog, openDialog, resetToScreen } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
@@ -16,9 +17,13 @@ export function showLogoutDialog(): void {
   openDialog('LogoutDialog');
 }
 
-/** Forgets the token (without waiting for the device) and starts over at the sign-in screen. */
+/**
+ * Forgets the token and the kept order (without waiting for the device) and starts over at the
+ * sign-in screen. The book in memory keeps its lines for the next sign-in of this run.
+ */
 export function logout(): void {
   tokenStore.remove();
+  keptOrder.signedOut();
   resetToScreen('LoginPage');
 }
 

@@ -51,13 +51,15 @@ export function showOrderDialog(
 
 /**
  * Writes the buffer into the line at `index`; an emptied field stands for no customization.
- * No listener hears of it: the orders screen shows no customization.
+ * The orders screen shows no customization, but the kept order must hear of it.
  */
 export function storeCustomization(book: AllOrdersData, index: number): void {
   if (customizationText.text === '') customizationText.text = NONE;
   // The list may have shrunk while the dialog was open; then there is nothing to write to.
   const line = book.allOrders[index];
-  if (line) line.customization = customizationText.text;
+  if (!line) return;
+  line.customization = customizationText.text;
+  book.lineChanged();
 }
 
 export function OrderDetailDialog({

@@ -85,6 +85,7 @@ function fakes(
         calls.push('room ' + value);
       },
     },
+    keptOrder: { signedIn: () => void calls.push('kept') },
     isMounted: mounted,
     navigation: {
       replaceDialog: (id, screen) => {
@@ -111,7 +112,7 @@ describe('login', () => {
   });
 
   it.each<[string, () => Promise<Answer>, string[], string[], string[], string[]]>([
-    ['200', answer(200, ok), [TOKEN], ['room 305', 'replace dialog-7 by Orders'], [], ['Room:305']],
+    ['200', answer(200, ok), [TOKEN], ['room 305', 'kept', 'replace dialog-7 by Orders'], [], ['Room:305']],
     [
       '401',
       answer(401, '{"detail":"Invalid credentials."}'),
@@ -174,7 +175,7 @@ describe('login', () => {
 
   it.each<[string, boolean[], string[]]>([
     ['right after the token is stored', [false], []],
-    ['right after the room number is set', [true, false], ['room 305']],
+    ['right after the room number is set', [true, false], ['room 305', 'kept']],
   ])('stops when the screen is gone %s', async (_, mountedAnswers, calls) => {
     const answers = [...mountedAnswers];
     const f = fakes(answer(200, ok), { mounted: () => answers.shift() ?? false });
@@ -199,6 +200,6 @@ describe('login', () => {
     const f = fakes(answer(200, ok), { top, dialogGone: true });
     await login({ username: 'u', password: 'p' }, f.progress, f.deps);
     expect(f.stored).toEqual([TOKEN]);
-    expect(f.calls).toEqual(['room 305', ...navCalls]);
+    expect(f.calls).toEqual(['room 305', 'kept', ...navCalls]);
   });
 });
