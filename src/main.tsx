@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settingsProblems } from './backend/config';
 import type { AllOrdersData } from './data/data_class';
 import { OrderBookProvider } from './data/orderBookContext';
-import { startState, type StartState } from './data/startState';
+import { startState } from './data/startState';
 import { appFonts } from './lib/fonts';
 import { MessageBarHost } from './lib/messageBar';
 import { navigationRef, syncDialogs } from './lib/navigation';
@@ -115,7 +115,7 @@ const navigationTheme = {
 
 type StartupState =
   | { state: 'loading' }
-  | ({ state: 'ready' } & StartState)
+  | { state: 'ready'; storedToken: string | undefined; book: AllOrdersData }
   | { state: 'failed'; message: string };
 
 /** Reads the stored token and the kept order once, before the first screen is drawn. */

@@ -112,7 +112,14 @@ describe('login', () => {
   });
 
   it.each<[string, () => Promise<Answer>, string[], string[], string[], string[]]>([
-    ['200', answer(200, ok), [TOKEN], ['room 305', 'kept', 'replace dialog-7 by Orders'], [], ['Room:305']],
+    [
+      '200',
+      answer(200, ok),
+      [TOKEN],
+      ['room 305', 'kept', 'replace dialog-7 by Orders'],
+      [],
+      ['Room:305'],
+    ],
     [
       '401',
       answer(401, '{"detail":"Invalid credentials."}'),
