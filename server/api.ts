@@ -1,6 +1,6 @@
 /** The four calls of the hotel API. Each takes the parsed request and yields its answer. */
-import type { Json } from './json';
-import type { PlacedLine, Session, Store } from './store';
+import { duplicateKey, type Json } from './json';
+import { sameText, type PlacedLine, type Session, type Store } from './store';
 import {
   isType,
   json,
@@ -27,7 +27,7 @@ export function handle(call: Call, store: Store, req: Request): Answer {
   if (!session.ok) return unauthorized(session);
   const { room } = session;
   if (call === 'menu') return menu(store, req);
-  if (call === 'history') return history(store, room.room_no, req.origin);
+  if (call === 'history') return history(store, room.room_no, req.publicOrigin);
   return order(store, room.room_no, room.username, req);
 }
 
@@ -51,12 +51,25 @@ function login(store: Store, req: Request): Answer {
   if (username === undefined || password === undefined) {
     return problem(400, 'Both username and password are required.');
   }
+  // The address and the name are each limited, so neither many names from one client nor one
+  // name from many clients gets more than a few guesses a minute.
+  const keys = [`address ${req.client}`, `username ${sameText(username)}`];
+  const waitS = store.throttle.retryAfterS(keys);
+  if (waitS > 0) {
+    return {
+      ...problem(429, `Too many failed sign-ins. Try again in ${waitS} s.`),
+      headers: { 'retry-after': String(waitS) },
+    };
+  }
   const signedIn = store.signIn(username, password);
-  if (!signedIn) return problem(401, 'Invalid credentials.');
+  if (!signedIn) {
+    store.throttle.fail(keys);
+    return problem(401, 'Invalid credentials.');
+  }
   return json(200, { token: signedIn.token, room_no: signedIn.room.room_no });
 }
 
-/** Seed pictures are paths under /images/; answers carry absolute addresses on the asked host. */
+/** Seed pictures are paths under /images/; answers carry absolute addresses on the public origin. */
 export function pictureUrl(value: Json, origin: string): Json {
   if (typeof value !== 'string' || value === '' || /^[a-z][a-z0-9+.-]*:/i.test(value)) return value;
   return `${origin}/${value.replace(/^\/+/, '')}`;
@@ -69,7 +82,7 @@ function menu(store: Store, req: Request): Answer {
     200,
     menu.categories.map((c) => ({
       name: c.name,
-      foods: c.foods.map((f) => ({ ...f, image_url: pictureUrl(f.image_url, req.origin) })),
+      foods: c.foods.map((f) => ({ ...f, image_url: pictureUrl(f.image_url, req.publicOrigin) })),
     })),
   );
 }
@@ -95,7 +108,17 @@ function order(store: Store, roomNo: string, username: string, req: Request): An
   }
   const parsed = parseOrder(store, req.body);
   if (typeof parsed === 'string') return problem(400, parsed);
-  store.linesOf(roomNo).push(...parsed.lines);
+  const history = store.linesOf(roomNo);
+  const max = store.limits.historyLines;
+  if (history.length + parsed.lines.length > max) {
+    // Old lines are the room's record and are never dropped to make room.
+    return problem(
+      409,
+      `The room's history holds ${history.length} of at most ${max} lines; ` +
+        `this order's ${parsed.lines.length} would pass it.`,
+    );
+  }
+  for (const line of parsed.lines) history.push(line);
   store.orders.push({ room_no: roomNo, username, ...parsed.request });
   return json(200, { status: 'ok', lines: parsed.lines.length });
 }
@@ -116,6 +139,8 @@ function parseOrder(
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return 'Expected a JSON object.';
   }
+  const repeated = duplicateKey(text);
+  if (repeated !== undefined) return `Member "${repeated}" comes more than once.`;
   const extra = Object.keys(value).find((k) => !(ORDER_KEYS as readonly string[]).includes(k));
   if (extra !== undefined) return `Unexpected member "${extra}".`;
   const members = value as Record<string, unknown>;
@@ -129,6 +154,8 @@ function parseOrder(
   }
   const n = request.item_no.length;
   if (n === 0) return 'The order has no lines.';
+  const { orderLines, lineQuantity } = store.limits;
+  if (n > orderLines) return `The order has ${n} lines; at most ${orderLines} are taken.`;
   if (ORDER_KEYS.some((k) => request[k].length !== n)) return 'The arrays differ in length.';
   const lines: PlacedLine[] = [];
   for (let i = 0; i < n; i++) {
@@ -136,8 +163,9 @@ function parseOrder(
     const item = /^(0|[1-9][0-9]*)$/.test(id) ? store.items.get(Number(id)) : undefined;
     if (!item) return `Unknown item "${id}" in line ${i + 1}.`;
     const quantity = request.quantity[i];
-    if (!/^[1-9][0-9]*$/.test(quantity) || !Number.isSafeInteger(Number(quantity))) {
-      return `Bad quantity "${quantity}" in line ${i + 1}.`;
+    if (!/^[1-9][0-9]*$/.test(quantity)) return `Bad quantity "${quantity}" in line ${i + 1}.`;
+    if (Number(quantity) > lineQuantity) {
+      return `Quantity ${quantity} in line ${i + 1} is over ${lineQuantity}.`;
     }
     if (!isTimestamp(request.ordered_at[i])) {
       return `Bad ordered_at "${request.ordered_at[i]}" in line ${i + 1}.`;

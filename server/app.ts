@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { CALLS, handle } from './api';
+import { isHtml, pageHeaders } from './headers';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { qrAnswer } from './qr';
 import { parseSeed, type Seed } from './seedTypes';
 import { StaticFiles } from './static';
@@ -18,6 +20,13 @@ export interface ServerOptions {
   host?: string;
   /** Enables /__test/*; off, those paths are 404. */
   testHooks?: boolean;
+  /** Serves the rooms' sign-in codes under /qr/; off, those paths are 404 (they hold passwords). */
+  demo?: boolean;
+  /** The origin picture addresses are written on; by default the listening address. */
+  publicOrigin?: string;
+  limits?: Partial<Limits>;
+  /** The clock of sessions and of the sign-in throttle. */
+  now?: () => number;
   seed?: Seed;
   /** The web export to serve; null serves none. */
   distDir?: string | null;
@@ -49,7 +58,14 @@ function defaultTtl(): number {
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const store = new Store(options.seed ?? loadSeed(), (options.tokenTtlS ?? defaultTtl()) * 1000);
+  const publicOrigin =
+    options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin);
+  const store = new Store(
+    options.seed ?? loadSeed(),
+    (options.tokenTtlS ?? defaultTtl()) * 1000,
+    { ...DEFAULT_LIMITS, ...options.limits },
+    options.now,
+  );
   const hooks = options.testHooks ? new TestHooks(store) : undefined;
   const distDir =
     options.distDir === undefined ? resolve(__dirname, '..', 'dist') : options.distDir;
@@ -58,6 +74,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const timers = new Set<NodeJS.Timeout>();
   const log = options.log;
   let ownOrigin = '';
+  let pageOnly: Record<string, string> = {};
 
   const server = createServer((raw, res) => {
     answer(raw, res).catch((error: unknown) => {
@@ -81,7 +98,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       path,
       headers: raw.headers,
       body,
-      origin: originOf(raw.headers.host) ?? ownOrigin,
+      publicOrigin: publicOrigin ?? ownOrigin,
+      client: raw.socket.remoteAddress ?? '',
     };
     const head = req.method === 'HEAD';
 
@@ -115,7 +133,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       );
     }
     const accept = raw.headers['accept-encoding'];
-    if (path.startsWith('/qr/')) return send(res, await qrAnswer(store, path.slice(4)), head);
+    if (path === '/qr' || path.startsWith('/qr/')) {
+      const codes = options.demo
+        ? await qrAnswer(store, path.slice(4))
+        : problem(404, 'Not found.');
+      return send(res, codes, head);
+    }
     if (path.startsWith('/images/'))
       return send(res, await images.serve(path.slice(7), accept), head);
     send(res, web ? await web.serve(path, accept) : problem(404, 'Not found.'), head);
@@ -148,6 +171,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     send(res, { status: fault.status, body: fault.body, contentType: fault.contentType }, false);
   }
 
+  function send(res: ServerResponse, answer: Answer, head: boolean): void {
+    const contentType = answer.contentType === undefined ? JSON_TYPE : answer.contentType;
+    const headers: Record<string, string> = {
+      'x-content-type-options': 'nosniff',
+      ...(isHtml(contentType) ? pageOnly : {}),
+      ...answer.headers,
+    };
+    if (contentType !== null) headers['content-type'] = contentType;
+    headers['content-length'] = String(Buffer.byteLength(answer.body));
+    res.writeHead(answer.status, headers);
+    res.end(head ? undefined : answer.body);
+  }
+
   await new Promise<void>((ready, failed) => {
     server.once('error', failed);
     server.listen(options.port ?? 0, host, () => {
@@ -158,6 +194,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { port } = server.address() as AddressInfo;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   ownOrigin = url;
+  pageOnly = pageHeaders(publicOrigin && publicOrigin !== url ? publicOrigin : undefined);
 
   return {
     url,
@@ -170,18 +207,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         server.closeAllConnections();
       }),
   };
-}
-
-function send(res: ServerResponse, answer: Answer, head: boolean): void {
-  const headers: Record<string, string> = {
-    'x-content-type-options': 'nosniff',
-    ...answer.headers,
-  };
-  const contentType = answer.contentType === undefined ? JSON_TYPE : answer.contentType;
-  if (contentType !== null) headers['content-type'] = contentType;
-  headers['content-length'] = String(Buffer.byteLength(answer.body));
-  res.writeHead(answer.status, headers);
-  res.end(head ? undefined : answer.body);
 }
 
 /** The body, or 'too-large' past 64 KiB (read to its end when small enough, so the answer lands). */
@@ -208,9 +233,17 @@ function readBody(raw: IncomingMessage): Promise<Buffer | 'too-large'> {
   });
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The origin the client asked for, when its Host header is a plain host[:port]. */
-function originOf(host: string | undefined): string | undefined {
-  return host && HOST.test(host) ? `http://${host}` : undefined;
+/** An http(s) origin with nothing after host[:port]; written without a trailing slash. */
+export function parseOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`bad public origin ${text}: expected e.g. https://hotel.example`);
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
+    throw new Error(`bad public origin ${text}: expected e.g. https://hotel.example`);
+  }
+  return url.origin;
 }

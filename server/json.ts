@@ -38,3 +38,40 @@ function write(value: Json, asDouble: boolean, doubleKeys: ReadonlySet<string>):
   }
   return '{' + members.join(',') + '}';
 }
+
+/**
+ * The first member name that comes twice in one object of a JSON text, or undefined. JSON.parse
+ * keeps the last of them silently; the text must already be valid JSON.
+ */
+export function duplicateKey(text: string): string | undefined {
+  // One entry per open object (its names so far) or array (null).
+  const open: (Set<string> | null)[] = [];
+  let expectName = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      const top = open[open.length - 1];
+      if (expectName && top) {
+        const name = JSON.parse(text.slice(i, end + 1)) as string;
+        if (top.has(name)) return name;
+        top.add(name);
+        expectName = false;
+      }
+      i = end;
+    } else if (c === '{') {
+      open.push(new Set());
+      expectName = true;
+    } else if (c === '[') {
+      open.push(null);
+      expectName = false;
+    } else if (c === '}' || c === ']') {
+      open.pop();
+      expectName = false;
+    } else if (c === ',') {
+      expectName = open.length > 0 && open[open.length - 1] !== null;
+    }
+  }
+  return undefined;
+}

@@ -1,11 +1,22 @@
 /**
  * Runs the development hotel backend: tsx server/main.ts [--demo] [--test-hooks]
- * PORT (default 8080), HOST (default 127.0.0.1), TEST_HOOKS=1, TOKEN_TTL_S.
+ * PORT (default 8080), HOST (default 127.0.0.1), PUBLIC_ORIGIN, TEST_HOOKS=1, TOKEN_TTL_S, and the
+ * limits of server/limits.ts (MAX_ORDER_LINES, …).
  */
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { startServer } from './app';
+import { limitsFromEnv } from './limits';
+
+/** 127.0.0.0/8, ::1 and localhost reach no other machine. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  if (bare === 'localhost' || bare === '::1') return true;
+  const v4 = bare.replace(/^::ffff:/, '');
+  return isIP(v4) === 4 && v4.startsWith('127.');
+}
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -20,10 +31,31 @@ async function main(): Promise<void> {
     port,
     host,
     testHooks,
+    demo,
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    limits: limitsFromEnv(process.env),
     log: (line) => console.log(line),
   });
   console.log(`Hotel backend on ${server.url}`);
   if (testHooks) console.log('Test hooks are ON (/__test/*): for tests only.');
+  if (!isLoopback(host)) {
+    if (demo) {
+      console.warn(
+        `Warning: --demo on ${host} is reachable from other machines, and /qr/ gives every ` +
+          "room's password to anyone who asks. Use it on loopback or a network you trust.",
+      );
+    }
+    if (testHooks) {
+      console.warn(
+        `Warning: test hooks on ${host} let anyone reset the backend and read requests.`,
+      );
+    }
+    if (!process.env.PUBLIC_ORIGIN) {
+      console.warn(
+        `Picture addresses point at ${server.url}; set PUBLIC_ORIGIN to the address guests use.`,
+      );
+    }
+  }
   if (!existsSync(join(resolve(__dirname, '..', 'dist'), 'index.html'))) {
     console.log('No web export in dist/ yet (npm run web:build); the API works without it.');
   }
@@ -45,7 +77,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -77,8 +77,10 @@ export function parseSeed(value: unknown): Seed {
       password: text(r, 'password', where),
       room_no: text(r, 'room_no', where),
     };
-    if (names.has(room.username)) fail(where, `repeats username ${room.username}`);
-    names.add(room.username);
+    // Sign-in compares usernames in NFC, so two spellings of one name are one name.
+    const name = room.username.normalize('NFC');
+    if (names.has(name)) fail(where, `repeats username ${room.username}`);
+    names.add(name);
     return room;
   });
   return { rooms, menu: parseMenu(value.menu) };

@@ -1,12 +1,14 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { loadSeed, startServer, type RunningServer } from './app';
-import { toJson, type Json } from './json';
+import { loadSeed, parseOrigin, startServer, type RunningServer } from './app';
+import { duplicateKey, toJson, type Json } from './json';
+import { DEFAULT_LIMITS, limitsFromEnv, type Limits } from './limits';
+import { isLoopback } from './main';
 import type { Seed } from './seedTypes';
 
 // Expo's jest setup swaps the global fetch for its own stub even in the node environment, and
@@ -21,11 +23,24 @@ interface Reply {
 function send(
   server: RunningServer,
   path: string,
-  options: { method?: string; headers?: OutgoingHttpHeaders; body?: string | Buffer } = {},
+  options: {
+    method?: string;
+    headers?: OutgoingHttpHeaders;
+    body?: string | Buffer;
+    /** The client's own address, another loopback one to stand for another client. */
+    from?: string;
+  } = {},
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port: server.port, path, method: options.method ?? 'GET', agent: false },
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path,
+        method: options.method ?? 'GET',
+        agent: false,
+        localAddress: options.from,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -57,6 +72,8 @@ const seed: Seed = {
   rooms: [
     { username: 'a b&c', password: 'pé', room_no: '12b' },
     { username: 'room101', password: 'secret', room_no: '101' },
+    // Written decomposed (e + combining accent), as some keyboards send it.
+    { username: 'Zoe\u0308', password: 'A\u030angstro\u0308m', room_no: '7' },
   ],
   menu: [
     {
@@ -71,21 +88,39 @@ const seed: Seed = {
 };
 
 let dist: string;
+let outside: string;
 let server: RunningServer;
 let plain: RunningServer;
+// The clock of `server`'s sessions and sign-in throttle, moved by the tests.
+let now = Date.UTC(2024, 4, 1);
 
 beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'dist-'));
+  const top = mkdtempSync(join(tmpdir(), 'server-test-'));
+  dist = join(top, 'dist');
+  outside = join(top, 'outside');
+  mkdirSync(dist);
+  mkdirSync(outside);
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'app.js'), 'console.log("hello");\n'.repeat(200));
   writeFileSync(join(dist, 'reader.wasm'), Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]));
-  server = await startServer({ port: 0, seed, distDir: dist, testHooks: true });
+  writeFileSync(join(outside, 'secret.txt'), 'TOP-SECRET');
+  symlinkSync(join(outside, 'secret.txt'), join(dist, 'leak.txt'));
+  symlinkSync(outside, join(dist, 'linked'));
+  symlinkSync(join(dist, 'app.js'), join(dist, 'alias.js'));
+  server = await startServer({
+    port: 0,
+    seed,
+    distDir: dist,
+    testHooks: true,
+    demo: true,
+    now: () => now,
+  });
   plain = await startServer({ port: 0, seed, distDir: null, tokenTtlS: 0 });
 });
 
 afterAll(async () => {
   await Promise.all([server.close(), plain.close()]);
-  rmSync(dist, { recursive: true, force: true });
+  rmSync(join(dist, '..'), { recursive: true, force: true });
 });
 
 beforeEach(async () => {
@@ -151,6 +186,82 @@ describe('sign-in', () => {
   });
 });
 
+describe('credentials in other Unicode forms', () => {
+  it.each([
+    ['a decomposed password of a composed one', 'a b&c', 'pe\u0301'],
+    ['a composed name and password of decomposed ones', 'Zo\u00eb', '\u00c5ngstr\u00f6m'],
+    ['the decomposed ones as stored', 'Zoe\u0308', 'A\u030angstro\u0308m'],
+  ])('signs in with %s', async (_, username, password) => {
+    await tokenFor(username, password);
+  });
+});
+
+describe('sign-in throttle', () => {
+  const attempt = (username: string, password: string, from?: string) =>
+    send(server, '/hotel_api/login/', {
+      method: 'POST',
+      headers: { 'content-type': FORM },
+      body: `username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}`,
+      from,
+    });
+
+  it('refuses a name after ten failures in a minute, from any client, until the minute is over', async () => {
+    const start = now;
+    for (let i = 0; i < 10; i++) {
+      // Both spellings of the name count as one.
+      const name = i % 2 ? 'Zoe\u0308' : 'Zo\u00eb';
+      expect((await attempt(name, 'guess', `127.0.0.${10 + i}`)).status).toBe(401);
+      now += 1000;
+    }
+    const refused = await attempt('Zo\u00eb', '\u00c5ngstr\u00f6m');
+    expect(refused.status).toBe(429);
+    expect(refused.headers['retry-after']).toBe('50');
+    expect(parse(refused)).toEqual({ detail: expect.any(String) });
+    expect((await attempt('room101', 'secret')).status).toBe(200);
+
+    now = start + 60_000 - 1;
+    expect((await attempt('Zoe\u0308', 'A\u030angstro\u0308m')).headers['retry-after']).toBe('1');
+    now = start + 60_000;
+    expect((await attempt('Zoe\u0308', 'A\u030angstro\u0308m')).status).toBe(200);
+  });
+
+  it('refuses a client address after ten failures under any names', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await attempt(`guess${i}`, 'guess', '127.0.0.9')).status).toBe(401);
+    }
+    const refused = await attempt('room101', 'secret', '127.0.0.9');
+    expect(refused.status).toBe(429);
+    expect(refused.headers['retry-after']).toBe('60');
+    expect((await attempt('room101', 'secret', '127.0.0.8')).status).toBe(200);
+  });
+});
+
+describe('sessions', () => {
+  it('keeps at most 20 per room, ending the oldest first', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 21; i++) tokens.push(await tokenFor('room101', 'secret'));
+    const other = await tokenFor('a b&c', 'pé');
+    const statuses = [];
+    for (const token of [...tokens, other]) {
+      statuses.push((await authed(token, '/hotel_api/get_menu/')).status);
+    }
+    expect(statuses).toEqual([401, ...Array<number>(21).fill(200)]);
+    expect(server.state.liveSessions).toBe(21);
+  });
+
+  it('drops expired sessions as new ones are issued', async () => {
+    const old = [];
+    for (let i = 0; i < 5; i++)
+      old.push(await tokenFor(i % 2 ? 'room101' : 'a b&c', i % 2 ? 'secret' : 'pé'));
+    expect(server.state.liveSessions).toBe(5);
+    now += 43_200_000;
+    const fresh = await tokenFor('room101', 'secret');
+    expect(server.state.liveSessions).toBe(1);
+    expect((await authed(old[0], '/hotel_api/get_menu/')).status).toBe(401);
+    expect((await authed(fresh, '/hotel_api/get_menu/')).status).toBe(200);
+  });
+});
+
 describe('token checks', () => {
   it.each(['/hotel_api/get_menu/', '/hotel_api/get_order_item/'])(
     '%s needs the exact token of a sign-in',
@@ -191,24 +302,56 @@ describe('token checks', () => {
 });
 
 describe('menu', () => {
-  it('writes every price with a fraction part and pictures as addresses on the asked host', async () => {
+  it('writes every price with a fraction part and pictures on its own address, whatever the Host', async () => {
     const token = await tokenFor('room101', 'secret');
     const reply = await send(server, '/hotel_api/get_menu/', {
-      headers: { authorization: token, host: 'hotel.test:8080' },
+      headers: { authorization: token, host: 'evil.test:8080' },
     });
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe(JSON_TYPE);
     expect(reply.text).toContain('"price":12.0');
+    expect(reply.text).not.toContain('evil.test');
     expect(parse(reply)).toEqual([
       {
         name: 'Hot drinks',
         foods: [
-          { ...seed.menu[0].foods[0], image_url: 'http://hotel.test:8080/images/tea.svg' },
+          { ...seed.menu[0].foods[0], image_url: `${server.url}/images/tea.svg` },
           seed.menu[0].foods[1],
         ],
       },
       { name: 'Empty', foods: [] },
     ]);
+  });
+
+  it('writes pictures on the configured public origin', async () => {
+    const own = await startServer({
+      port: 0,
+      seed,
+      distDir: null,
+      publicOrigin: 'https://hotel.example/',
+    });
+    try {
+      const token = await tokenFor('room101', 'secret', own);
+      const reply = await send(own, '/hotel_api/get_menu/', {
+        headers: { authorization: token, host: 'evil.test' },
+      });
+      const [hot] = parse(reply) as { foods: { image_url: string | null }[] }[];
+      expect(hot.foods.map((f) => f.image_url)).toEqual([
+        'https://hotel.example/images/tea.svg',
+        null,
+      ]);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    'hotel.example',
+    'ftp://hotel.example',
+    'https://hotel.example/app',
+    'https://u:p@h.example',
+  ])('refuses %s as the public origin', (origin) => {
+    expect(() => parseOrigin(origin)).toThrow(/bad public origin/);
   });
 
   it('ships a seed that loads: unique ids, at least six categories and forty items', () => {
@@ -236,6 +379,23 @@ describe('JSON writer', () => {
   it('refuses numbers JSON cannot hold', () => {
     expect(() => toJson({ price: NaN })).toThrow();
     expect(() => toJson({ id: Infinity })).toThrow();
+  });
+});
+
+describe('repeated member names', () => {
+  it.each<[string, string | undefined]>([
+    ['{"a":1,"b":2}', undefined],
+    ['{"a":1,"a":2}', 'a'],
+    ['{"\\u0061":1,"a":2}', 'a'],
+    ['{"a":{"b":1},"b":{"a":1}}', undefined],
+    ['{"a":[{"x":1},{"x":2}]}', undefined],
+    ['{"a":[{"x":1,"y":[],"x":2}]}', 'x'],
+    ['{"a":"\\",\\"a\\":{","b":1}', undefined],
+    ['[1,{"k":"}"},{"k":2}]', undefined],
+    ['"a"', undefined],
+  ])('in %s: %s', (text, name) => {
+    JSON.parse(text);
+    expect(duplicateKey(text)).toBe(name);
   });
 });
 
@@ -302,6 +462,14 @@ describe('orders', () => {
     ['a missing member', { item_no: ['12'], quantity: ['1'], ordered_at: ['2024-05-01T13:45:10'] }],
     ['an extra member', { ...line, room: ['101'] }],
     ['text that is not JSON', '{"item_no": ['],
+    [
+      'a repeated member',
+      '{"item_no":["12"],"quantity":["1"],"quantity":["5"],"ordered_at":["2024-05-01T13:45:10"],"description":["None"]}',
+    ],
+    [
+      'a member repeated under an escaped name',
+      '{"item_no":["12"],"quantity":["1"],"ordered_at":["2024-05-01T13:45:10"],"description":["None"],"item_\\u006eo":["7"]}',
+    ],
   ])('refuses %s with 400 and stores nothing', async (_, body) => {
     const token = await tokenFor('room101', 'secret');
     const reply = await order(token, body);
@@ -315,6 +483,84 @@ describe('orders', () => {
     const reply = await order(token, { ...line, description: ['x'.repeat(64 * 1024)] });
     expect(reply.status).toBe(413);
     expect(reply.headers['content-type']).toBe(JSON_TYPE);
+  });
+});
+
+describe('order limits', () => {
+  const lines = (n: number, quantity = '1') => ({
+    item_no: Array<string>(n).fill('12'),
+    quantity: Array<string>(n).fill(quantity),
+    ordered_at: Array<string>(n).fill('2024-05-01T13:45:10'),
+    description: Array<string>(n).fill('None'),
+  });
+  const historyOf = async (token: string) =>
+    parse(await authed(token, '/hotel_api/get_order_item/')) as Json[];
+
+  it.each<[string, Json, number]>([
+    ['200 lines', lines(200), 200],
+    ['201 lines', lines(201), 400],
+    ['quantity 999', lines(1, '999'), 200],
+    ['quantity 1000', lines(1, '1000'), 400],
+    ['a quantity past any integer', lines(1, '9'.repeat(400)), 400],
+  ])('%s: %i', async (_, body, status) => {
+    const token = await tokenFor('room101', 'secret');
+    const reply = await order(token, body);
+    expect(reply.status).toBe(status);
+    const placed = status === 200 ? (body as { item_no: string[] }).item_no.length : 0;
+    expect(await historyOf(token)).toHaveLength(placed);
+    if (status !== 200) expect(parse(reply)).toEqual({ detail: expect.any(String) });
+  });
+
+  it('refuses orders that would take a history past 5000 lines, and drops none', async () => {
+    await send(server, '/__test/history', {
+      method: 'POST',
+      body: '{"room_no": "101", "count": 4999}',
+    });
+    const token = await tokenFor('room101', 'secret');
+    const first = (await historyOf(token))[0];
+    const over = await order(token, lines(2));
+    expect(over.status).toBe(409);
+    expect(parse(over)).toEqual({ detail: expect.stringContaining('5000') });
+    expect(await historyOf(token)).toHaveLength(4999);
+    expect((await order(token, lines(1))).status).toBe(200);
+    expect((await order(token, lines(1))).status).toBe(409);
+    const history = await historyOf(token);
+    expect(history).toHaveLength(5000);
+    expect(history[0]).toEqual(first);
+    // Another room is not held by the full one.
+    expect((await order(await tokenFor('a b&c', 'pé'), lines(1))).status).toBe(200);
+  });
+
+  it.each<[Record<string, string>, Partial<Limits>]>([
+    [{}, {}],
+    [
+      { MAX_ORDER_LINES: '5', MAX_ROOM_SESSIONS: '2' },
+      { orderLines: 5, roomSessions: 2 },
+    ],
+    [{ MAX_HISTORY_LINES: '' }, {}],
+  ])('reads the limits from %j', (env, changed) => {
+    expect(limitsFromEnv(env)).toEqual({ ...DEFAULT_LIMITS, ...changed });
+  });
+
+  it.each(['0', '-1', '2.5', 'many', '1e3'])('refuses %s as a limit', (value) => {
+    expect(() => limitsFromEnv({ MAX_LINE_QUANTITY: value })).toThrow(/MAX_LINE_QUANTITY/);
+  });
+});
+
+describe('listening', () => {
+  it.each<[string, boolean]>([
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['localhost', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['::ffff:127.0.0.1', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+    ['127.example.com', false],
+  ])('%s is loopback: %s', (host, loopback) => {
+    expect(isLoopback(host)).toBe(loopback);
   });
 });
 
@@ -369,6 +615,65 @@ describe('static files', () => {
     expect(reply.status).toBe(403);
     expect(reply.text).not.toContain('"name"');
   });
+
+  it.each(['/leak.txt', '/linked/secret.txt', '/linked/'])(
+    'does not follow the link %s out of the folder',
+    async (path) => {
+      const reply = await send(server, path);
+      expect(reply.text).not.toContain('TOP-SECRET');
+      expect(reply.status).toBe(path.endsWith('/') ? 200 : 404);
+    },
+  );
+
+  it('follows links that stay inside, also when the folder itself is one', async () => {
+    expect((await send(server, '/alias.js')).text).toContain('console.log("hello");');
+    const linked = join(dist, '..', 'dist-link');
+    symlinkSync(dist, linked);
+    const own = await startServer({ port: 0, seed, distDir: linked });
+    try {
+      expect((await send(own, '/app.js')).status).toBe(200);
+      expect((await send(own, '/')).text).toContain('<title>app</title>');
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('page headers', () => {
+  const directives = (policy: string) =>
+    new Map(
+      policy.split(';').map((d) => {
+        const [name, ...sources] = d.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+
+  it.each(['/', '/orders/3', '/qr/'])('%s carries the page policy', async (path) => {
+    const reply = await send(server, path);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    const policy = directives(String(reply.headers['content-security-policy']));
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+  });
+
+  it('lets the page show pictures of a public origin elsewhere', async () => {
+    const own = await startServer({
+      port: 0,
+      seed,
+      distDir: dist,
+      publicOrigin: 'https://img.example',
+    });
+    try {
+      const policy = directives(String((await send(own, '/')).headers['content-security-policy']));
+      expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://img.example']);
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('sign-in QR codes', () => {
@@ -381,6 +686,17 @@ describe('sign-in QR codes', () => {
     const page = await send(server, '/qr/');
     expect(page.text).toContain('src="/qr/a%20b%26c.svg"');
     expect(page.text).toContain('src="/qr/room101.svg"');
+  });
+
+  it.each(['/qr/', '/qr', '/qr/room101.svg'])('%s is not found without the demo', async (path) => {
+    const own = await startServer({ port: 0, seed, distDir: dist });
+    try {
+      const reply = await send(own, path);
+      expect(reply.status).toBe(404);
+      expect(parse(reply)).toEqual({ detail: expect.any(String) });
+    } finally {
+      await own.close();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 /** Files of a folder on this origin, compressed by Accept-Encoding and cached in memory. */
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -77,7 +77,7 @@ export class StaticFiles {
     }
     if (decoded.includes('\0')) return problem(400, 'Bad path.');
     const file = resolve(this.root, '.' + (decoded === '/' ? '/index.html' : decoded));
-    if (file !== this.root && !file.startsWith(this.root + sep)) return problem(403, 'Forbidden.');
+    if (!this.inside(file)) return problem(403, 'Forbidden.');
     const found = (await this.load(file)) ?? (await this.loadFallback(decoded));
     if (!found) return problem(404, 'Not found.');
     const [path, entry] = found;
@@ -107,14 +107,24 @@ export class StaticFiles {
     return this.load(resolve(this.root, this.fallback));
   }
 
+  private inside(file: string, root = this.root): boolean {
+    return file === root || file.startsWith(root.endsWith(sep) ? root : root + sep);
+  }
+
   private async load(file: string): Promise<[string, Cached] | undefined> {
-    const info = await stat(file).catch(() => undefined);
+    // A link may point anywhere: only what really lies inside the root is served.
+    const [real, realRoot] = await Promise.all([
+      realpath(file).catch(() => undefined),
+      realpath(this.root).catch(() => undefined),
+    ]);
+    if (!real || !realRoot || !this.inside(real, realRoot)) return undefined;
+    const info = await stat(real).catch(() => undefined);
     if (!info?.isFile()) return undefined;
-    let entry = this.cache.get(file);
+    let entry = this.cache.get(real);
     // Re-read when the file changed, e.g. after a new web build.
     if (!entry || entry.mtimeMs !== info.mtimeMs || entry.size !== info.size) {
-      entry = { mtimeMs: info.mtimeMs, size: info.size, raw: await readFile(file) };
-      this.cache.set(file, entry);
+      entry = { mtimeMs: info.mtimeMs, size: info.size, raw: await readFile(real) };
+      this.cache.set(real, entry);
     }
     return [file, entry];
   }

@@ -1,8 +1,11 @@
-/** In-memory state: rooms, sign-in sessions, the menu and each room's placed lines. */
+/** In-memory state: rooms, sign-in sessions and failures, the menu and each room's placed lines. */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { Json } from './json';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import type { MenuCategory, Room, Seed } from './seedTypes';
+import { Sessions, type Lookup as Session } from './sessions';
+import { SignInThrottle } from './throttle';
 
 /** The part of a menu item that a history line carries. */
 export interface ItemRef {
@@ -35,32 +38,41 @@ export interface OrderRecord {
  */
 export type Menu = { kind: 'items'; categories: MenuCategory[] } | { kind: 'raw'; text: string };
 
-export type Session = { ok: true; room: Room } | { ok: false; reason: 'missing' | 'expired' };
+export type { Session };
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 // Compared against when the username is unknown, so both cases cost the same.
 const NO_PASSWORD = digest(randomBytes(16).toString('hex'));
+
+/** Credentials typed on different keyboards may spell the same text in different code points. */
+export const sameText = (text: string) => text.normalize('NFC');
 
 export class Store {
   menu: Menu = { kind: 'items', categories: [] };
   items = new Map<number, ItemRef>();
   readonly history = new Map<string, PlacedLine[]>();
   readonly orders: OrderRecord[] = [];
+  // Keyed by the NFC form of the username.
   private readonly rooms = new Map<string, Room>();
-  // Keyed by the token's SHA-256, so no issued token is kept in memory as such.
-  private readonly sessions = new Map<string, { room: Room; expiresAt: number }>();
+  private readonly sessions: Sessions;
+  readonly throttle: SignInThrottle;
 
   constructor(
     private readonly seed: Seed,
-    private readonly tokenTtlMs: number,
+    tokenTtlMs: number,
+    readonly limits: Limits = DEFAULT_LIMITS,
+    now: () => number = Date.now,
   ) {
+    this.sessions = new Sessions(tokenTtlMs, limits.roomSessions, now);
+    this.throttle = new SignInThrottle(limits.signInFailures, now);
     this.reset();
   }
 
   reset(): void {
     this.rooms.clear();
-    for (const room of this.seed.rooms) this.rooms.set(room.username, room);
+    for (const room of this.seed.rooms) this.rooms.set(sameText(room.username), room);
     this.sessions.clear();
+    this.throttle.clear();
     this.history.clear();
     this.orders.length = 0;
     this.setMenu(structuredClone(this.seed.menu));
@@ -71,35 +83,32 @@ export class Store {
   }
 
   room(username: string): Room | undefined {
-    return this.rooms.get(username);
+    return this.rooms.get(sameText(username));
   }
 
   hasRoomNo(roomNo: string): boolean {
     return this.roomList().some((r) => r.room_no === roomNo);
   }
 
-  /** Checks the credentials; on success issues a new random token. */
+  get liveSessions(): number {
+    return this.sessions.size;
+  }
+
+  /** Checks the credentials, both sides in NFC; on success issues a new random token. */
   signIn(username: string, password: string): { token: string; room: Room } | null {
-    const room = this.rooms.get(username);
-    const expected = room ? digest(room.password) : NO_PASSWORD;
-    const match = timingSafeEqual(digest(password), expected);
+    const room = this.room(username);
+    const expected = room ? digest(sameText(room.password)) : NO_PASSWORD;
+    const match = timingSafeEqual(digest(sameText(password)), expected);
     if (!room || !match) return null;
-    this.dropExpired();
-    const token = randomBytes(32).toString('base64url');
-    this.sessions.set(tokenKey(token), { room, expiresAt: Date.now() + this.tokenTtlMs });
-    return { token, room };
+    return { token: this.sessions.issue(room), room };
   }
 
   session(token: string): Session {
-    if (token === '') return { ok: false, reason: 'missing' };
-    const session = this.sessions.get(tokenKey(token));
-    if (!session) return { ok: false, reason: 'missing' };
-    if (Date.now() >= session.expiresAt) return { ok: false, reason: 'expired' };
-    return { ok: true, room: session.room };
+    return this.sessions.check(token);
   }
 
   expireTokens(): void {
-    for (const session of this.sessions.values()) session.expiresAt = 0;
+    this.sessions.expireAll();
   }
 
   setMenu(categories: MenuCategory[]): void {
@@ -137,14 +146,7 @@ export class Store {
     if (!lines) this.history.set(roomNo, (lines = []));
     return lines;
   }
-
-  private dropExpired(): void {
-    const now = Date.now();
-    for (const [key, s] of this.sessions) if (now >= s.expiresAt) this.sessions.delete(key);
-  }
 }
-
-const tokenKey = (token: string) => digest(token).toString('base64url');
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

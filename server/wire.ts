@@ -9,8 +9,10 @@ export interface Request {
   path: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
-  /** "http://" + the Host the client asked for: the base of picture addresses. */
-  origin: string;
+  /** The base of picture addresses, as configured; never taken from the request. */
+  publicOrigin: string;
+  /** The peer's address, as the socket has it. */
+  client: string;
 }
 
 export interface Answer {
