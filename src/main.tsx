@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,7 +16,7 @@ import { appFonts } from './lib/fonts';
 import { MessageBarHost } from './lib/messageBar';
 import { navigationRef, syncDialogs } from './lib/navigation';
 import type { RootStackParamList } from './lib/routes';
-import { ScaleProvider } from './lib/scale';
+import { ContentColumn, ScaleProvider } from './lib/scale';
 import { appTheme } from './lib/theme';
 import { LoginPage } from './pages/loginpage';
 import { Menu } from './pages/menu';
@@ -41,12 +41,16 @@ const dialogOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 } as const;
 const scannerOptions = { headerShown: false, presentation: 'fullScreenModal' } as const;
+// The menu keeps the whole window for its grid; these read better as a column on a wide one.
+const inColumn = ({ children }: { children: ReactElement }) => (
+  <ContentColumn>{children}</ContentColumn>
+);
 
 export function RootStack({ initialRoute }: { initialRoute: 'LoginPage' | 'Orders' }) {
   return (
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
-      <Stack.Screen name="LoginPage" component={LoginPage} />
-      <Stack.Screen name="Orders" component={Orders} />
+      <Stack.Screen name="LoginPage" component={LoginPage} layout={inColumn} />
+      <Stack.Screen name="Orders" component={Orders} layout={inColumn} />
       <Stack.Screen name="Menu" component={Menu} />
       <Stack.Group screenOptions={dialogOptions}>
         <Stack.Screen name="SignInProgress" component={SignInProgressDialog} />

@@ -10,3 +10,5 @@ export const black = '#000000';
  */
 export const mutedGreyText = '#707070';
 export const accentText = '#9A6400';
+/** Around the content column on a wide window: a warm paper tone, so the column reads as a page. */
+export const backdrop = '#F3EFE8';

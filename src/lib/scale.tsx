@@ -1,11 +1,18 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { backdrop, white } from './colors';
 
 /** The portrait canvas every size in the app is designed on. */
 export const DESIGN_WIDTH = 384;
 export const DESIGN_HEIGHT = 838.4;
 /** Split-screen mode: heights never shrink below those of a 700-high window. */
 const MIN_HEIGHT = 700;
+/**
+ * On a window wider than tall the content stands in a centred column this many times as wide as
+ * the canvas drawn at the window's height: wide enough for a laptop, narrow enough to read.
+ */
+const COLUMN_STRETCH = 1.5;
 
 export interface ScaleFactors {
   widthFactor: number;
@@ -14,6 +21,13 @@ export interface ScaleFactors {
 }
 
 export interface Scale extends ScaleFactors {
+  /** The window, in logical pixels. */
+  width: number;
+  height: number;
+  /** The window is wider than tall. */
+  wide: boolean;
+  /** What the canvas's width becomes: the window's, or on a wide window the centred column's. */
+  columnWidth: number;
   /** design units by width */
   w: (n: number) => number;
   /** design units by height */
@@ -22,8 +36,17 @@ export interface Scale extends ScaleFactors {
   sp: (n: number) => number;
 }
 
+/** The column the portrait canvas is drawn into. */
+export function contentColumnWidth(width: number, height: number): number {
+  if (width <= height) return width;
+  const heightFactor = Math.max(height, MIN_HEIGHT) / DESIGN_HEIGHT;
+  return Math.min(width, DESIGN_WIDTH * heightFactor * COLUMN_STRETCH);
+}
+
 export function scaleFactors(width: number, height: number): ScaleFactors {
-  const widthFactor = width / DESIGN_WIDTH;
+  // Widths follow the column, not the window: by the window a landscape screen would blow every
+  // width up several times over while its heights shrink.
+  const widthFactor = contentColumnWidth(width, height) / DESIGN_WIDTH;
   const heightFactor = Math.max(height, MIN_HEIGHT) / DESIGN_HEIGHT;
   return { widthFactor, heightFactor, textFactor: Math.min(widthFactor, heightFactor) };
 }
@@ -32,10 +55,31 @@ export function makeScale(width: number, height: number): Scale {
   const f = scaleFactors(width, height);
   return {
     ...f,
+    width,
+    height,
+    wide: width > height,
+    columnWidth: contentColumnWidth(width, height),
     w: (n) => n * f.widthFactor,
     h: (n) => n * f.heightFactor,
     sp: (n) => n * f.textFactor,
   };
+}
+
+/**
+ * Columns of a grid whose cells are designed `designCell` wide: `portraitColumns` on a portrait
+ * window; on a wide one as many cells as fit at the text factor, so they keep the size and
+ * proportions they have on the canvas, and never fewer than `portraitColumns`.
+ */
+export function gridColumns(
+  scale: Pick<Scale, 'wide' | 'sp'>,
+  width: number,
+  designCell: number,
+  gap: number,
+  portraitColumns: number,
+): number {
+  if (!scale.wide) return portraitColumns;
+  const fit = Math.floor((width + gap) / (scale.sp(designCell) + gap));
+  return Math.max(portraitColumns, fit);
 }
 
 const ScaleContext = createContext<Scale | null>(null);
@@ -52,3 +96,24 @@ export function useScale(): Scale {
   if (!scale) throw new Error('useScale must be used inside ScaleProvider');
   return scale;
 }
+
+/** A screen's content in the centred column on a wide window; on a portrait one, as it is. */
+export function ContentColumn({ children }: { children: ReactNode }) {
+  const { wide, columnWidth } = useScale();
+  if (!wide) return <>{children}</>;
+  return (
+    <View style={styles.backdrop}>
+      <View style={[styles.column, { width: columnWidth }]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: backdrop },
+  column: {
+    flex: 1,
+    alignSelf: 'center',
+    backgroundColor: white,
+    boxShadow: '0px 0px 16px rgba(0, 0, 0, 0.08)',
+  },
+});

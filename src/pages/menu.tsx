@@ -21,7 +21,7 @@ import { showMessage } from '../lib/messageBar';
 import { useMounted } from '../lib/mounted';
 import { pushScreen, resetToScreen } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
-import { DESIGN_WIDTH, useScale, type Scale } from '../lib/scale';
+import { useScale, type Scale } from '../lib/scale';
 import { useCoveredForGood } from '../lib/screenShown';
 import { Avatar } from '../reusables/avatar';
 import { showCustomDialog } from '../reusables/dialog';
@@ -29,7 +29,7 @@ import { PlainIcon } from '../reusables/icon';
 import { hideLoader, showLoader } from '../reusables/loader';
 import { customText } from '../reusables/widgets';
 
-import { cardLayout, CategoryChip, COLUMN_GAP, ItemCard } from './menuCards';
+import { cardLayout, CategoryChip, COLUMN_GAP, GRID_PADDING, ItemCard } from './menuCards';
 import { getMenuItems } from './menuFlows';
 import {
   filterSearchResults,
@@ -100,10 +100,9 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
   );
 
   // The grid's width is the header's: it lies inside the list's padding (and any scroll bar).
-  const padding = w(16);
+  const padding = w(GRID_PADDING);
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
-  const contentWidth =
-    measured?.width ?? w(DESIGN_WIDTH) - insets.left - insets.right - 2 * padding;
+  const contentWidth = measured?.width ?? scale.width - insets.left - insets.right - 2 * padding;
   const headerHeight = measured?.height ?? 0;
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -131,8 +130,10 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <FlatList
+        // The list cannot change its number of columns in place; a new count is a new list.
+        key={layout.columns}
         data={area.kind === 'grid' ? area.items : []}
-        numColumns={2}
+        numColumns={layout.columns}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         getItemLayout={getItemLayout}

@@ -5,14 +5,19 @@ import { Chip } from 'react-native-paper';
 import type { MenuItem } from '../backend';
 import { accentColor, accentColor70, black, mutedGreyText, white } from '../lib/colors';
 import { priceText } from '../lib/money';
-import type { Scale } from '../lib/scale';
+import { DESIGN_WIDTH, gridColumns, type Scale } from '../lib/scale';
 import { Avatar } from '../reusables/avatar';
 import { customText } from '../reusables/widgets';
 
-/** Space between the two columns of the grid, in logical pixels. */
+/** Space between the columns of the grid, in logical pixels. */
 export const COLUMN_GAP = 10;
+/** The list's padding on each side, in design units by width. */
+export const GRID_PADDING = 16;
+/** A cell as wide as on the canvas, where two fill the padded width. */
+const DESIGN_CELL_WIDTH = (DESIGN_WIDTH - 2 * GRID_PADDING - COLUMN_GAP) / 2;
 
 export interface CardLayout {
+  columns: number;
   cellWidth: number;
   /** Cells are 2 : 3, width to height; rows have no gap between them. */
   cellHeight: number;
@@ -22,10 +27,14 @@ export interface CardLayout {
   priceStyle: TextStyle;
 }
 
-/** The grid's cell size for a given width of the list's content. */
-export function cardLayout(contentWidth: number, { sp }: Pick<Scale, 'sp'>): CardLayout {
-  const cellWidth = Math.max(0, (contentWidth - COLUMN_GAP) / 2);
+/** The grid's columns and cell size for a given width of the list's content. */
+export function cardLayout(contentWidth: number, scale: Pick<Scale, 'sp' | 'wide'>): CardLayout {
+  const { sp } = scale;
+  const columns = gridColumns(scale, contentWidth, DESIGN_CELL_WIDTH, COLUMN_GAP, 2);
+  // The cells share the whole width, so the grid lines up with the search field above it.
+  const cellWidth = Math.max(0, (contentWidth - (columns - 1) * COLUMN_GAP) / columns);
   return {
+    columns,
     cellWidth,
     cellHeight: cellWidth * 1.5,
     avatarSize: cellWidth * 0.62,
