@@ -2,7 +2,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -19,25 +18,9 @@ import {
   useStack,
   type Stack,
 } from './harness';
+import { seriousViolations } from './pageChecks';
 
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const MIN_TARGET = 48;
-
-/** The serious and critical findings of axe, one line per rule with where it struck. */
-async function seriousViolations(page: Page, scope?: string): Promise<string[]> {
-  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
-  if (scope) builder = builder.include(scope);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.impact} ${v.id}: ${v.help}\n` +
-        v.nodes
-          .map((n) => `    ${n.html.slice(0, 160)}\n      ${n.failureSummary ?? ''}`)
-          .join('\n'),
-    );
-}
 
 /** Scans the page as it is now and remembers what axe found under this name. */
 async function check(found: Map<string, string[]>, page: Page, name: string, scope?: string) {

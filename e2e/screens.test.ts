@@ -20,6 +20,7 @@ import {
   signIn,
   useStack,
 } from './harness';
+import { clippedTexts } from './pageChecks';
 
 const SHOTS = join(__dirname, 'out', 'screens');
 const VIEWPORTS = [
@@ -74,27 +75,6 @@ async function cutOff(elements: Locator, barTop = Infinity): Promise<Cut[]> {
     }
     return cuts;
   }, barTop);
-}
-
-/**
- * Texts whose line box is shorter than the glyphs while something clips them: at large font
- * sizes a fixed line height cuts off descenders and accents.
- */
-async function clippedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const clipped: string[] = [];
-    for (const el of document.querySelectorAll('body *')) {
-      const text = el.textContent?.trim();
-      if (el.children.length > 0 || !text || el.getClientRects().length === 0) continue;
-      const style = getComputedStyle(el);
-      if (style.visibility === 'hidden' || style.overflow === 'visible') continue;
-      const size = parseFloat(style.fontSize);
-      if (style.lineHeight !== 'normal' && parseFloat(style.lineHeight) < size * 1.1) {
-        clipped.push(`${text} (font ${size.toFixed(1)} px, line ${style.lineHeight})`);
-      }
-    }
-    return clipped;
-  });
 }
 
 /** The top of the orders screen's bottom bar: the pinned box that holds "Confirm Order". */

@@ -1,0 +1,223 @@
+/** Windows wider than tall: laptops, desktops, tablets in a landscape dock. */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  addFromMenu,
+  afterCall,
+  API,
+  demoRoom,
+  itemDialog,
+  openMenuAt,
+  orderRow,
+  orderRows,
+  shown,
+  signIn,
+  useStack,
+} from './harness';
+import { clippedTexts, cutTexts, seriousViolations } from './pageChecks';
+
+const WIDE = [
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+];
+const MIN_TARGET = 48;
+/** A card's width on the 384-wide canvas: two of them, 10 apart, within 16 of padding each side. */
+const DESIGN_CARD = (384 - 2 * 16 - 10) / 2;
+const room = demoRoom(0);
+
+const button = (scope: Page | Locator, name: string) =>
+  shown(scope.getByRole('button', { name, exact: true }));
+const cards = (page: Page) => shown(page.getByRole('button')).filter({ hasText: /\$ \d/ });
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function boxOf(locator: Locator, what: string): Promise<Box> {
+  const box = await locator.boundingBox();
+  assert.ok(box, `${what} is laid out`);
+  return box;
+}
+
+/** The element lies wholly inside the window as it is, nothing scrolled. */
+async function assertInWindow(page: Page, locator: Locator, what: string): Promise<void> {
+  const box = await boxOf(locator, what);
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  const inside =
+    box.x >= -0.5 &&
+    box.y >= -0.5 &&
+    box.x + box.width <= width + 0.5 &&
+    box.y + box.height <= height + 0.5;
+  assert.ok(inside, `${what} at ${JSON.stringify(box)} in ${width} x ${height}`);
+}
+
+/** The element stands in the middle of the window and takes less than half of its width. */
+async function assertCentredColumn(page: Page, locator: Locator, what: string): Promise<void> {
+  const box = await boxOf(locator, what);
+  const width = page.viewportSize()?.width ?? 0;
+  const left = box.x;
+  const right = width - box.x - box.width;
+  assert.ok(Math.abs(left - right) <= 1, `${what}: ${left} left of it, ${right} right of it`);
+  assert.ok(box.width < width / 2, `${what} is ${box.width} wide in ${width}`);
+}
+
+async function assertTarget(locator: Locator, what: string): Promise<void> {
+  const box = await boxOf(locator, what);
+  assert.ok(
+    box.width >= MIN_TARGET && box.height >= MIN_TARGET,
+    `${what} is ${box.width} x ${box.height}`,
+  );
+}
+
+/** Nothing clipped or cut short, and axe finds nothing serious. */
+async function assertReadable(page: Page, what: string, scope?: string): Promise<void> {
+  assert.deepEqual(await clippedTexts(page), [], `${what}: clipped texts`);
+  assert.deepEqual(await cutTexts(page, scope), [], `${what}: texts cut short`);
+  assert.deepEqual(await seriousViolations(page, scope), [], `${what}: axe`);
+}
+
+/** The boxes of the cards in the grid's first row, left to right. */
+async function firstRow(page: Page): Promise<Box[]> {
+  const boxes = await cards(page).evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
+  const top = Math.min(...boxes.map((b) => b.y));
+  return boxes.filter((b) => Math.abs(b.y - top) < 1).sort((a, b) => a.x - b.x);
+}
+
+describe('wide windows', () => {
+  const stack = useStack();
+
+  for (const viewport of WIDE) {
+    const size = `${viewport.width}x${viewport.height}`;
+
+    it(`the menu at ${size} shows its first dishes readable, in as many columns as fit`, async () => {
+      const { page, log } = await stack.open(viewport);
+      await afterCall(page, API.history, () => signIn(page, room.username, room.password));
+      await openMenuAt(page, {});
+      await cards(page).nth(1).waitFor();
+
+      for (const i of [0, 1]) {
+        const card = cards(page).nth(i);
+        const name = (await card.getAttribute('aria-label')) ?? '';
+        await assertInWindow(page, card.getByText(name, { exact: true }), `name of card ${i}`);
+        await assertInWindow(page, card.getByText(/^\$ \d/), `price of card ${i}`);
+      }
+      // The first two cards: neither the name nor the price cut short.
+      const firstTwo = await cards(page)
+        .evaluateAll((els) => els.slice(0, 2).map((el) => el.getAttribute('aria-label')))
+        .then((names) => names.map((n) => `[aria-label="${n}"]`).join(', '));
+      assert.deepEqual(await cutTexts(page, firstTwo), []);
+
+      const row = await firstRow(page);
+      const n = row.length;
+      assert.ok(n > 2, `${n} columns`);
+      for (const box of row) assert.ok(Math.abs(box.height / box.width - 1.5) < 0.01);
+      // Cards keep their designed size at the smaller of the two factors: one more would not fit.
+      const factor = Math.min(viewport.width / 384, Math.max(viewport.height, 700) / 838.4);
+      const designed = DESIGN_CARD * factor;
+      // The field's outlined box, not the input inside it.
+      const search = await boxOf(shown(page.getByPlaceholder('Search')).locator('..'), 'search');
+      const grid = row[n - 1].x + row[n - 1].width - row[0].x;
+      assert.ok(row[0].width >= designed - 0.5, `cards ${row[0].width} wide, designed ${designed}`);
+      assert.ok((n + 1) * designed + n * 10 > grid, `room for another column in ${grid}`);
+
+      // Header, search field and chips keep the window's width; the grid lines up with them.
+      assert.ok(search.width > viewport.width * 0.9, `search field ${search.width} wide`);
+      assert.ok(Math.abs(row[0].x - search.x) <= 1);
+      assert.ok(Math.abs(row[0].x + grid - (search.x + search.width)) <= 1);
+      const chipRow = await button(page, 'All Items').evaluate((el) => {
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          if (/auto|scroll/.test(getComputedStyle(p).overflowX))
+            return p.getBoundingClientRect().width;
+        }
+        return 0;
+      });
+      assert.ok(chipRow >= viewport.width - 1, `chip row ${chipRow} wide`);
+
+      assert.deepEqual(await clippedTexts(page), []);
+      assert.deepEqual(await seriousViolations(page), []);
+
+      const name = (await cards(page).first().getAttribute('aria-label')) ?? '';
+      await cards(page).first().click();
+      const dialog = itemDialog(page, name);
+      await dialog.waitFor();
+      for (const control of ['Close', 'Increase quantity', 'Decrease quantity', 'Add'])
+        await assertInWindow(page, button(dialog, control), control);
+      for (const control of ['Close', 'Increase quantity', 'Decrease quantity'])
+        await assertTarget(button(dialog, control), control);
+      await assertInWindow(page, dialog.getByPlaceholder('Customization'), 'Customization');
+      await assertReadable(page, 'item dialog', '[role="dialog"]');
+      assert.deepEqual(log.errors, []);
+    });
+
+    it(`sign-in and orders at ${size} stand in a centred column, whole and readable`, async () => {
+      await stack.hook('history', { room_no: room.room_no, count: 3 });
+      const { page, log } = await stack.open(viewport);
+      await button(page, 'SIGN IN').waitFor();
+      for (const field of ['Username', 'Password'])
+        await assertInWindow(page, page.getByPlaceholder(field), field);
+      await assertInWindow(page, button(page, 'SIGN IN'), 'SIGN IN');
+      await assertCentredColumn(page, button(page, 'SIGN IN'), 'SIGN IN');
+      await assertTarget(button(page, 'Scan QR code'), 'Scan QR code');
+      await assertTarget(button(page, 'Show password'), 'Show password');
+      await assertReadable(page, 'sign-in');
+
+      await afterCall(page, API.history, () => signIn(page, room.username, room.password));
+      await addFromMenu(page, { name: 'Espresso', category: 'Hot drinks' });
+      assert.equal(await orderRows(page).count(), 4);
+      for (let i = 0; i < 4; i++) {
+        await assertInWindow(page, orderRows(page).nth(i), `row ${i}`);
+        await assertCentredColumn(page, orderRows(page).nth(i), `row ${i}`);
+      }
+      await assertInWindow(page, button(page, 'Confirm Order'), 'Confirm Order');
+      await assertInWindow(page, shown(page.getByTestId('order-total')), 'total');
+      const pending = orderRow(page, 'Espresso');
+      for (const control of ['Decrease quantity', 'Increase quantity', 'Remove'])
+        await assertTarget(button(pending, control), control);
+      await assertTarget(button(page, 'Sign out'), 'Sign out');
+      await assertReadable(page, 'orders');
+
+      await button(page, 'Details').first().click();
+      const detail = shown(page.getByRole('dialog'));
+      await detail.getByText('Customization', { exact: true }).waitFor();
+      await assertInWindow(page, detail, 'order detail');
+      await assertTarget(button(detail, 'Close'), 'Close');
+      await assertReadable(page, 'order detail', '[role="dialog"]');
+      assert.deepEqual(log.errors, []);
+    });
+  }
+
+  it('resizing the window lays the grid out again, search text kept', async () => {
+    const { page, log } = await stack.open(WIDE[0]);
+    await afterCall(page, API.history, () => signIn(page, room.username, room.password));
+    await openMenuAt(page, {});
+    await cards(page).nth(1).waitFor();
+    const before = (await firstRow(page)).length;
+
+    await page.setViewportSize(WIDE[1]);
+    await cards(page).nth(1).waitFor();
+    const wider = (await firstRow(page)).length;
+    assert.ok(wider > before, `${before} columns, then ${wider}`);
+
+    await shown(page.getByPlaceholder('Search')).fill('br');
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await cards(page).nth(1).waitFor();
+    assert.equal((await firstRow(page)).length, 2);
+    assert.equal(await shown(page.getByPlaceholder('Search')).inputValue(), 'br');
+    const names = await cards(page).evaluateAll((els) =>
+      els.map((el) => el.getAttribute('aria-label')),
+    );
+    assert.ok(names.length > 0 && names.every((n) => /br/i.test(n ?? '')), names.join(', '));
+    assert.deepEqual(log.errors, []);
+  });
+});
