@@ -172,6 +172,15 @@ describe('wide windows', () => {
       await assertTarget(button(page, 'Show password'), 'Show password');
       await assertReadable(page, 'sign-in');
 
+      // A refused sign-in: its message shows under the column, not across the window.
+      await page.getByPlaceholder('Username').fill(room.username);
+      await page.getByPlaceholder('Password').fill('not the password');
+      await afterCall(page, API.login, () => button(page, 'SIGN IN').click());
+      const bar = page.locator('[aria-live="polite"]').filter({ hasText: /\S/ });
+      await bar.waitFor();
+      await assertInWindow(page, bar, 'message bar');
+      await assertCentredColumn(page, bar, 'message bar');
+
       await afterCall(page, API.history, () => signIn(page, room.username, room.password));
       await addFromMenu(page, { name: 'Espresso', category: 'Hot drinks' });
       assert.equal(await orderRows(page).count(), 4);

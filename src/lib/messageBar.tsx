@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { useScale } from './scale';
+
 /** How long the message bar shows a message unless told otherwise. */
 export const MESSAGE_MS = 4000;
 
@@ -22,6 +24,7 @@ export function showMessage(text: string, durationMs: number = MESSAGE_MS): void
 
 export function MessageBarHost() {
   const [message, setMessage] = useState<Message | null>(null);
+  const { wide, width, columnWidth } = useScale();
   useEffect(() => {
     const listener: Listener = (m) => setMessage(m);
     listeners.add(listener);
@@ -36,6 +39,8 @@ export function MessageBarHost() {
       duration={message?.durationMs ?? MESSAGE_MS}
       onDismiss={() => setMessage(null)}
       accessibilityLiveRegion="polite"
+      // Under the content column, not stretched across a wide window.
+      wrapperStyle={wide ? { width: columnWidth, left: (width - columnWidth) / 2 } : undefined}
     >
       {message?.text ?? ''}
     </Snackbar>
