@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settingsProblems } from './backend/config';
+import type { TokenStore } from './backend/tokenCache';
 import type { AllOrdersData } from './data/data_class';
 import { OrderBookProvider } from './data/orderBookContext';
 import { startState } from './data/startState';
@@ -17,6 +18,7 @@ import { MessageBarHost } from './lib/messageBar';
 import { navigationRef, syncDialogs } from './lib/navigation';
 import type { RootStackParamList } from './lib/routes';
 import { ContentColumn, ScaleProvider } from './lib/scale';
+import { holdSplash, useHideSplash } from './lib/splash';
 import { appTheme } from './lib/theme';
 import { LoginPage } from './pages/loginpage';
 import { Menu } from './pages/menu';
@@ -34,6 +36,9 @@ export const APP_TITLE = 'PALVIX';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const screenOptions = { headerShown: false } as const;
+// An edge swipe would uncover screens that can never come back: the sign-in screen, a menu with
+// its dialog open, an older orders screen.
+const ordersOptions = { gestureEnabled: false } as const;
 const dialogOptions = {
   headerShown: false,
   presentation: 'transparentModal',
@@ -50,7 +55,7 @@ export function RootStack({ initialRoute }: { initialRoute: 'LoginPage' | 'Order
   return (
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
       <Stack.Screen name="LoginPage" component={LoginPage} layout={inColumn} />
-      <Stack.Screen name="Orders" component={Orders} layout={inColumn} />
+      <Stack.Screen name="Orders" component={Orders} options={ordersOptions} layout={inColumn} />
       <Stack.Screen name="Menu" component={Menu} />
       <Stack.Group screenOptions={dialogOptions}>
         <Stack.Screen name="SignInProgress" component={SignInProgressDialog} />
@@ -123,21 +128,33 @@ type StartupState =
   | { state: 'failed'; message: string };
 
 /** Reads the stored token and the kept order once, before the first screen is drawn. */
-export function Startup() {
+export function Startup({
+  problems = settingsProblems,
+  store,
+}: {
+  /** Tests hand in a build's settings and a device's token store; the app uses its own. */
+  problems?: readonly string[];
+  store?: Pick<TokenStore, 'read'>;
+}) {
   const [startup, setStartup] = useState<StartupState>({ state: 'loading' });
   const [fontsLoaded, fontError] = useFonts(appFonts);
+  const settingsFailed = problems.length > 0;
   useEffect(() => {
-    if (settingsProblems.length > 0) return;
-    startState().then(
+    if (settingsFailed) return;
+    startState(store).then(
       (ready) => setStartup({ state: 'ready', ...ready }),
       (e: unknown) => setStartup({ state: 'failed', message: String(e) }),
     );
-  }, []);
-  // A build with unusable settings says so instead of talking to the wrong place.
-  if (settingsProblems.length > 0) return <StartupError message={settingsProblems.join('\n')} />;
-  if (startup.state === 'failed') return <StartupError message={startup.message} />;
+  }, [settingsFailed, store]);
   // A font that cannot load falls back to the system font rather than blocking the app.
-  if (startup.state === 'loading' || (!fontsLoaded && !fontError)) return null;
+  const fontsDone = fontsLoaded || fontError !== null;
+  useHideSplash(
+    settingsFailed || startup.state === 'failed' || (startup.state === 'ready' && fontsDone),
+  );
+  // A build with unusable settings says so instead of talking to the wrong place.
+  if (settingsFailed) return <StartupError message={problems.join('\n')} />;
+  if (startup.state === 'failed') return <StartupError message={startup.message} />;
+  if (startup.state === 'loading' || !fontsDone) return null;
   return <MyApp storedToken={startup.storedToken} book={startup.book} />;
 }
 
@@ -160,5 +177,6 @@ const styles = StyleSheet.create({
 
 /** The process entry. */
 export function main(): void {
+  holdSplash();
   registerRootComponent(Startup);
 }

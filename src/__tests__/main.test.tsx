@@ -38,6 +38,30 @@ describe('scaling factors', () => {
   });
 });
 
+// iOS pops a route on an edge swipe unless told not to; these routes must stay until the app closes them.
+describe('swipe back', () => {
+  it.each([
+    ['an orders screen', () => undefined],
+    ['an orders screen above another', () => pushScreen('Orders')],
+    ['the loading dialog', () => void openDialog('Loader')],
+  ])('is off on %s', async (_, open) => {
+    renderApp({ storedToken: 't' });
+    await flush();
+    act(open);
+    await flush();
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
+  });
+
+  it('stays on for the menu, whose back leads to the orders screen beneath', async () => {
+    jest.spyOn(backend, 'getMenu').mockResolvedValue({ status: 200, text: '[]' });
+    renderApp({ storedToken: 't' });
+    await flush();
+    act(() => pushScreen('Menu'));
+    await flush();
+    expect(navigationRef.getCurrentOptions()).not.toMatchObject({ gestureEnabled: false });
+  });
+});
+
 describe('dialog routes', () => {
   it('settle when their own route leaves, and a close asked early waits for the route', async () => {
     renderApp({ storedToken: 'x' });

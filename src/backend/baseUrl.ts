@@ -1,5 +1,5 @@
-/** Where a build without a configured address talks to: the hotel's test server. */
-export const DEFAULT_API_BASE_URL = 'https://hotel-test.example';
+/** Held by a build whose address is unusable; such a build stops at start-up and calls nothing. */
+export const UNSET_API_BASE_URL = 'https://api-base-url-unset.invalid';
 
 export const DEFAULT_CALL_TIMEOUT_MS = 60_000;
 
@@ -44,13 +44,21 @@ export function checkBaseUrl(text: string): string {
   return `${url.protocol}//${url.host}${path}`;
 }
 
-/** The configured address wins; a web page otherwise talks to the origin that served it. */
+/**
+ * The configured address wins; a web page otherwise talks to the origin that served it. A phone
+ * has no such origin, and guessing one would send passwords to a stranger.
+ */
 export function resolveApiBaseUrl(
   configured: string | undefined,
   pageOrigin: string | undefined,
 ): string {
   if (configured) return checkBaseUrl(configured);
-  return checkBaseUrl(pageOrigin ?? DEFAULT_API_BASE_URL);
+  if (pageOrigin === undefined) {
+    throw new Error(
+      `${BASE_URL_SETTING} is not set: a phone build needs the hotel's address, such as https://hotel.example`,
+    );
+  }
+  return checkBaseUrl(pageOrigin);
 }
 
 export function parseCallTimeout(text: string | undefined): number {

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import {
-  DEFAULT_API_BASE_URL,
+  UNSET_API_BASE_URL,
   DEFAULT_CALL_TIMEOUT_MS,
   parseCallTimeout,
   resolveApiBaseUrl,
@@ -10,7 +10,7 @@ import {
 // The pure checks live apart so that Node tools can use them without React Native.
 export {
   checkBaseUrl,
-  DEFAULT_API_BASE_URL,
+  UNSET_API_BASE_URL,
   DEFAULT_CALL_TIMEOUT_MS,
   parseCallTimeout,
   resolveApiBaseUrl,
@@ -38,7 +38,7 @@ function setting<T>(read: () => T, fallback: T): T {
 // only where the code names them literally.
 export const apiBaseUrl: string = setting(
   () => resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, pageOrigin()),
-  DEFAULT_API_BASE_URL,
+  UNSET_API_BASE_URL,
 );
 
 /** How long the menu, history and order calls wait for an answer before they count as failed. */

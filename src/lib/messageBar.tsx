@@ -6,10 +6,17 @@ import { useScale } from './scale';
 /** How long the message bar shows a message unless told otherwise. */
 export const MESSAGE_MS = 4000;
 
+/** A button at the end of the message bar. */
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface Message {
   id: number;
   text: string;
   durationMs: number;
+  action?: MessageAction;
 }
 
 type Listener = (message: Message) => void;
@@ -17,8 +24,12 @@ const listeners = new Set<Listener>();
 let nextId = 1;
 
 /** Shows a text in the message bar at the bottom of the screen; a new message replaces the current one. */
-export function showMessage(text: string, durationMs: number = MESSAGE_MS): void {
-  const message = { id: nextId++, text, durationMs };
+export function showMessage(
+  text: string,
+  durationMs: number = MESSAGE_MS,
+  action?: MessageAction,
+): void {
+  const message = { id: nextId++, text, durationMs, action };
   for (const listener of listeners) listener(message);
 }
 
@@ -38,6 +49,7 @@ export function MessageBarHost() {
       visible={message !== null}
       duration={message?.durationMs ?? MESSAGE_MS}
       onDismiss={() => setMessage(null)}
+      action={message?.action}
       accessibilityLiveRegion="polite"
       // Under the content column, not stretched across a wide window.
       wrapperStyle={wide ? { width: columnWidth, left: (width - columnWidth) / 2 } : undefined}

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useId, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { ClipPath, Defs, Image as SvgImage, Polygon } from 'react-native-svg';
 
@@ -86,6 +86,7 @@ export function LoginPage(_props: NativeStackScreenProps<RootStackParamList, 'Lo
       },
       isMounted,
       showMessage,
+      openSettings: Platform.OS === 'web' ? undefined : () => Linking.openSettings(),
       startLogin: startSignIn,
     });
   };

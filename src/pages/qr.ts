@@ -1,12 +1,19 @@
 import { describeError, log } from '../lib/log';
+import type { MessageAction } from '../lib/messageBar';
 import { openDialog } from '../lib/navigation';
 import { loadCamera } from '../lib/zxing';
 
 import type { Credentials } from './login';
 
+export interface CameraPermission {
+  granted: boolean;
+  /** False once the system shows no more prompts (Android's "don't ask again", iOS after one no). */
+  canAskAgain: boolean;
+}
+
 export interface CameraPermissions {
-  get(): Promise<{ granted: boolean }>;
-  request(): Promise<{ granted: boolean }>;
+  get(): Promise<CameraPermission>;
+  request(): Promise<CameraPermission>;
 }
 
 export interface QrScanDeps {
@@ -16,12 +23,19 @@ export interface QrScanDeps {
   /** Puts the credentials into the fields, as code rather than as the guest's edits. */
   fill: (credentials: Credentials) => void;
   isMounted: () => boolean;
-  showMessage: (text: string, durationMs: number) => void;
+  showMessage: (text: string, durationMs: number, action?: MessageAction) => void;
+  /**
+   * The app's page in the system settings, where a refused camera can still be allowed; absent
+   * where there is none (a browser keeps that choice in its own site settings).
+   */
+  openSettings?: () => Promise<void>;
   /** Opens the progress dialog and starts the sign-in; not waited for. */
   startLogin: (credentials: Credentials) => void;
 }
 
 export const SCAN_RESULT_NULL = 'QR code scan result is null.';
+export const CAMERA_REFUSED = 'Camera access is needed to scan the QR code.';
+export const OPEN_SETTINGS = 'Settings';
 const MESSAGE_MS = 4000;
 
 function kindOf(value: unknown): string {
@@ -68,7 +82,10 @@ export async function qrScan(deps: QrScanDeps): Promise<void> {
     let permission = await deps.permissions.get();
     if (!permission.granted) {
       permission = await deps.permissions.request();
-      if (!permission.granted) return;
+      if (!permission.granted) {
+        if (deps.isMounted()) cameraRefused(permission, deps);
+        return;
+      }
     }
     const text = await deps.scan();
     if (text === null) {
@@ -84,6 +101,22 @@ export async function qrScan(deps: QrScanDeps): Promise<void> {
     log.console(description);
     if (deps.isMounted()) deps.showMessage(description, MESSAGE_MS);
   }
+}
+
+// Without a word the button would seem broken; once the system stops asking, only the settings
+// can give the camera back.
+function cameraRefused(permission: CameraPermission, deps: QrScanDeps): void {
+  const { openSettings } = deps;
+  const settings: MessageAction | undefined =
+    openSettings && !permission.canAskAgain
+      ? {
+          label: OPEN_SETTINGS,
+          onPress: () => {
+            openSettings().catch((e: unknown) => log.debug('Error: ' + describeError(e)));
+          },
+        }
+      : undefined;
+  deps.showMessage(CAMERA_REFUSED, MESSAGE_MS, settings);
 }
 
 /** What the scanner route gets through its dialog data. */

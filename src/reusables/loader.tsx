@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { accentColor, black } from '../lib/colors';
-import { openDialog, type DialogHandle } from '../lib/navigation';
+import { isTopDialog, openDialog, type DialogHandle } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
 import { useScale } from '../lib/scale';
 
@@ -23,6 +24,7 @@ export function hideLoader(loader: LoaderHandle | null | undefined): void {
 
 export function LoaderDialog({ route }: NativeStackScreenProps<RootStackParamList, 'Loader'>) {
   const { sp } = useScale();
+  useBackIgnored(route.params.dialogId);
   return (
     <DialogFrame dialogId={route.params.dialogId} dismissible={false} accessibilityLabel="Loading">
       <View style={styles.row} aria-busy accessibilityLiveRegion="polite">
@@ -31,6 +33,19 @@ export function LoaderDialog({ route }: NativeStackScreenProps<RootStackParamLis
       </View>
     </DialogFrame>
   );
+}
+
+/**
+ * Android's back key would pop the loader like any dialog; it closes only when its call is done.
+ * Handlers run newest first, so this one is asked before the navigator's.
+ */
+function useBackIgnored(dialogId: string) {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      isTopDialog(dialogId),
+    );
+    return () => subscription.remove();
+  }, [dialogId]);
 }
 
 const styles = StyleSheet.create({

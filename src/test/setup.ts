@@ -1,6 +1,10 @@
 // Shared jest setup: device services the tests cannot reach are replaced here.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+
+// A build names its hotel; the tests' one is never reached (calls get an injected fetch).
+process.env.EXPO_PUBLIC_API_BASE_URL ??= 'https://hotel-test.example';
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -20,3 +24,9 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Start-up holds and hides the splash; tests look at when.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));

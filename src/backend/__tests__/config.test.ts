@@ -36,10 +36,18 @@ describe('resolveApiBaseUrl', () => {
     ['https://set.example/', 'https://page.example', 'https://set.example'],
     [undefined, 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
     ['', 'https://page.example', 'https://page.example'],
-    [undefined, undefined, 'https://hotel-test.example'],
   ])('setting %p, page %p → %s', (setting, page, base) => {
     expect(resolveApiBaseUrl(setting, page)).toBe(base);
   });
+
+  it.each([undefined, ''])(
+    'on a phone, with the setting %p, names the missing setting',
+    (setting) => {
+      expect(() => resolveApiBaseUrl(setting, undefined)).toThrow(
+        /^EXPO_PUBLIC_API_BASE_URL is not set/,
+      );
+    },
+  );
 
   it('checks the page origin too', () => {
     expect(() => resolveApiBaseUrl(undefined, 'http://hotel.example')).toThrow('plain http:');

@@ -1,13 +1,15 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Camera } from 'expo-camera';
 import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
 
 import { backend, tokenStore, type Answer } from '../../backend';
 import { navigationRef } from '../../lib/navigation';
 import { captureLogs, flush, renderApp, stackNames, type LogCapture } from '../../test/render';
 import { PASSWORD_REQUIRED, USERNAME_REQUIRED } from '../credentialsForm';
 import { INVALID_CREDENTIALS } from '../login';
-import { SCAN_RESULT_NULL } from '../qr';
+import { CAMERA_REFUSED, SCAN_RESULT_NULL } from '../qr';
 
 // A camera that "sees" mockCode as soon as it is shown (twice: only the first may count).
 let mockCode: string | null = null;
@@ -24,8 +26,8 @@ jest.mock('expo-camera', () => {
   return {
     CameraView: FakeCameraView,
     Camera: {
-      getCameraPermissionsAsync: async () => ({ granted: true }),
-      requestCameraPermissionsAsync: async () => ({ granted: true }),
+      getCameraPermissionsAsync: async () => ({ granted: true, canAskAgain: true }),
+      requestCameraPermissionsAsync: async () => ({ granted: true, canAskAgain: true }),
     },
   };
 });
@@ -267,5 +269,20 @@ describe('the QR button', () => {
     expect(logs.debug).toEqual([SCAN_RESULT_NULL]);
     expect(screen.getByLabelText('Username').props.value).toBe('room101');
     expect(loginSpy).not.toHaveBeenCalled();
+  });
+
+  it('refused for good, says so and offers the settings, which open the system page', async () => {
+    const refused = { granted: false, canAskAgain: false, status: 'denied', expires: 'never' };
+    jest.spyOn(Camera, 'getCameraPermissionsAsync').mockResolvedValue(refused as never);
+    jest.spyOn(Camera, 'requestCameraPermissionsAsync').mockResolvedValue(refused as never);
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await openSignIn();
+    fireEvent.press(screen.getByLabelText('Scan QR code'));
+    await flush(6);
+    expect(stackNames()).toEqual(['LoginPage']);
+    expect(screen.getByText(CAMERA_REFUSED)).toBeTruthy();
+    expect(openSettings).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Settings'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,12 +6,14 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { backend, NOT_AUTHENTICATED, tokenStore, type Answer } from '../../backend';
 import { AllOrdersData } from '../../data/data_class';
 import { makeScale } from '../../lib/scale';
 import { logoPicture } from '../../reusables/avatar';
+import { hideLoader, showLoader } from '../../reusables/loader';
+import { collectBackHandlers, describeOn } from '../../test/platform';
 import { flush, renderApp, stackNames } from '../../test/render';
 import { listAreaHeight } from '../order';
 import { EMPTY_HINT } from '../orderRows';
@@ -319,21 +321,16 @@ describe('order placing from the screen', () => {
   });
 });
 
-describe('system back action', () => {
-  it('ends the app from a focused orders screen, and leaves dialogs to the navigator', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    // As the platform does it: the newest handler first, until one takes the press.
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    const pressBack = () =>
-      act(() => {
-        [...handlers].reverse().some((handler) => handler() === true);
-      });
+describeOn('android', 'system back action', () => {
+  let exitApp: jest.SpyInstance;
+  let pressBack: () => void;
+  beforeEach(() => {
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const press = collectBackHandlers(BackHandler);
+    pressBack = () => act(press);
+  });
 
+  it('ends the app from a focused orders screen, and leaves dialogs to the navigator', async () => {
     await renderOrders(bookWith([{ name: 'Tea', price: 2.5 }]));
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
@@ -348,5 +345,25 @@ describe('system back action', () => {
     expect(stackNames()).toEqual(['Orders']);
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing while the loading dialog is up, and works again once it has closed', async () => {
+    await renderOrders(bookWith([{ name: 'Tea', price: 2.5 }]));
+    let loader!: ReturnType<typeof showLoader>;
+    act(() => {
+      loader = showLoader();
+    });
+    await flush();
+    expect(stackNames()).toEqual(['Orders', 'Loader']);
+    pressBack();
+    pressBack();
+    await flush();
+    expect(stackNames()).toEqual(['Orders', 'Loader']);
+    expect(exitApp).not.toHaveBeenCalled();
+    act(() => hideLoader(loader));
+    await flush();
+    pressBack();
+    expect(stackNames()).toEqual(['Orders']);
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,13 @@
 import { captureLogs, type LogCapture } from '../../test/render';
 import type { Credentials } from '../login';
-import { decodeQrPayload, qrScan, SCAN_RESULT_NULL, type QrScanDeps } from '../qr';
+import {
+  CAMERA_REFUSED,
+  decodeQrPayload,
+  OPEN_SETTINGS,
+  qrScan,
+  SCAN_RESULT_NULL,
+  type QrScanDeps,
+} from '../qr';
 
 let logs: LogCapture;
 beforeEach(() => {
@@ -14,28 +21,56 @@ interface Run {
   messages: string[];
   requested: jest.Mock;
   scanned: jest.Mock;
+  /** The label of the message bar's button, one entry per message (null: none). */
+  actions: (string | null)[];
+  pressAction(): void;
+  openSettings: jest.Mock;
 }
 
 function run({
   text = '{"username":"room101","password":"pw"}' as string | null | (() => Promise<string>),
   granted = true,
   grantedOnRequest = true,
+  canAskAgain = true,
   mounted = true,
+  settingsPage = true,
+  openSettings = jest.fn(async () => undefined),
 } = {}): Run {
   const filled: Credentials[] = [];
   const started: Credentials[] = [];
   const messages: string[] = [];
-  const requested = jest.fn(async () => ({ granted: grantedOnRequest }));
+  const actions: (string | null)[] = [];
+  let lastAction: (() => void) | undefined;
+  const requested = jest.fn(async () => ({ granted: grantedOnRequest, canAskAgain }));
   const scanned = jest.fn(typeof text === 'function' ? text : async () => text);
   const deps: QrScanDeps = {
-    permissions: { get: async () => ({ granted }), request: requested },
+    permissions: { get: async () => ({ granted, canAskAgain: true }), request: requested },
     scan: scanned,
     fill: (c) => void filled.push(c),
     isMounted: () => mounted,
-    showMessage: (m, ms) => void messages.push(`${m} (${ms})`),
+    showMessage: (m, ms, action) => {
+      messages.push(`${m} (${ms})`);
+      actions.push(action?.label ?? null);
+      lastAction = action?.onPress;
+    },
+    openSettings: settingsPage ? openSettings : undefined,
     startLogin: (c) => void started.push(c),
   };
-  return { deps, filled, started, messages, requested, scanned };
+  const pressAction = () => {
+    if (!lastAction) throw new Error('the message has no button');
+    lastAction();
+  };
+  return {
+    deps,
+    filled,
+    started,
+    messages,
+    requested,
+    scanned,
+    actions,
+    pressAction,
+    openSettings,
+  };
 }
 
 describe('QR payload', () => {
@@ -106,11 +141,46 @@ describe('qrScan', () => {
     expect(askedFor.started).toHaveLength(1);
   });
 
-  it('stops without a word when the permission is refused', async () => {
-    const r = run({ granted: false, grantedOnRequest: false });
+  it.each<[string, { canAskAgain: boolean; settingsPage?: boolean }, string | null]>([
+    ['the system may ask again', { canAskAgain: true }, null],
+    ['the system will not ask again', { canAskAgain: false }, OPEN_SETTINGS],
+    [
+      'nor ask again, and there is no settings page',
+      { canAskAgain: false, settingsPage: false },
+      null,
+    ],
+  ])('a refused camera says so when %s; its button: %p', async (_, options, button) => {
+    const r = run({ granted: false, grantedOnRequest: false, ...options });
     await qrScan(r.deps);
     expect(r.scanned).not.toHaveBeenCalled();
-    expect([...r.filled, ...r.started, ...r.messages, ...logs.all()]).toEqual([]);
+    expect(r.messages).toEqual([`${CAMERA_REFUSED} (4000)`]);
+    expect(r.actions).toEqual([button]);
+    expect([...r.filled, ...r.started, ...logs.all()]).toEqual([]);
+  });
+
+  it("the refusal's settings button opens the settings, and a failure to is only logged", async () => {
+    const r = run({ granted: false, grantedOnRequest: false, canAskAgain: false });
+    await qrScan(r.deps);
+    r.pressAction();
+    expect(r.openSettings).toHaveBeenCalledTimes(1);
+
+    const broken = run({
+      granted: false,
+      grantedOnRequest: false,
+      canAskAgain: false,
+      openSettings: jest.fn(() => Promise.reject(new Error('No settings app'))),
+    });
+    await qrScan(broken.deps);
+    broken.pressAction();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logs.debug).toEqual(['Error: No settings app']);
+    expect(broken.messages).toHaveLength(1);
+  });
+
+  it('a refusal that comes back after the screen has gone shows nothing', async () => {
+    const r = run({ granted: false, grantedOnRequest: false, mounted: false });
+    await qrScan(r.deps);
+    expect(r.messages).toEqual([]);
   });
 
   it('leaving the scanner without a code only writes the debug line', async () => {
