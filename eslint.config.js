@@ -7,7 +7,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'e2e/out/*', 'node_modules/*', 'bench/tmp/*', 'bench/results/*', 'public/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-native/*',
+      'e2e/out/*',
+      'node_modules/*',
+      'bench/tmp/*',
+      'bench/results/*',
+      'public/*',
+      '.expo/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
