@@ -18,7 +18,7 @@ async function main(): Promise<void> {
       `${platform}: ${megabytes(report.bytes)} (${report.bytes} bytes, ${report.modules} modules) ${report.bundle}`,
     );
     for (const { source, why } of report.offenders.slice(0, SHOWN)) {
-      console.log(`  not for a phone (${why}): ${path.relative(process.cwd(), source)}`);
+      console.log(`  not for a phone (${why}): ${source}`);
     }
     if (report.offenders.length > SHOWN) {
       console.log(`  ... and ${report.offenders.length - SHOWN} more`);
