@@ -74,6 +74,12 @@ export function maxGoal(value: number | null, limit: number, unit: string): Pick
   return { goal: { text: `≤ ${limit} ${unit}`, met: value <= limit } };
 }
 
+/** Two goals on one row: met when both are. */
+export function bothGoals(a: Pick<Row, 'goal'>, b: Pick<Row, 'goal'>): Pick<Row, 'goal'> {
+  if (!a.goal || !b.goal) return a.goal ? a : b;
+  return { goal: { text: `${a.goal.text} and ${b.goal.text}`, met: a.goal.met && b.goal.met } };
+}
+
 export function needDist(dist: string | null, what: string): string {
   if (!dist) throw new Error(`no ${what} export (its build failed)`);
   return dist;

@@ -6,7 +6,7 @@ import { buildApp, buildBaseline, APP_DIST, BASELINE_DIST, TMP, type BuildInfo }
 import { failed, type Bench, type Figure, type Row } from './figure';
 import { bundle } from './figures/bundle';
 import { coldStart } from './figures/coldStart';
-import { chip, keystroke, stepper } from './figures/interactions';
+import { chip, floorRatios, keystroke, stepper, tapFloor } from './figures/interactions';
 import { lighthouseFigure } from './figures/lighthouse';
 import { longStay } from './figures/longStay';
 import { menuLoad } from './figures/menuLoad';
@@ -19,6 +19,7 @@ const FIGURES: Record<Group, Figure> = {
   cold: coldStart,
   menu: menuLoad,
   keystroke,
+  floor: tapFloor,
   chip,
   stepper,
   stay: longStay,
@@ -84,6 +85,7 @@ async function main(): Promise<number> {
     await browser.close();
     await servers.close();
   }
+  rows.push(...floorRatios(rows));
   const date = new Date().toISOString();
   console.log('\n' + printTable(rows) + '\n');
   const result = {

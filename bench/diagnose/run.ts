@@ -261,32 +261,35 @@ const SCENARIOS: Record<string, (ctx: Ctx) => Promise<void>> = {
   },
 
   async chip(ctx) {
-    await ctx.servers.hook('reset');
-    await ctx.servers.hook('menu', { generate: 5000 });
-    const first = generateMenu(5000).find((c) => c.name === 'Mains')!.foods[0].name;
-    await withSession(ctx, async (page, cdp) => {
-      await openSignIn(page, ctx.servers.app.url);
-      await signIn(page);
-      await openMenu(page, itemName(1, 5000));
-      await settle(page, 500);
-      await profiled(
-        ctx,
-        'chip "Mains", 5000 items',
-        page,
-        cdp,
-        { start: 'pointerdown', after: 'click', until: { label: first } },
-        () => tap(page, { label: 'Mains' }),
-      );
-      await settle(page, 300);
-      await profiled(
-        ctx,
-        'chip "All Items", 5000 items',
-        page,
-        cdp,
-        { start: 'pointerdown', after: 'click', until: { label: itemName(1, 5000) } },
-        () => tap(page, { label: 'All Items' }),
-      );
-    });
+    // The same taps on a small menu show what the size adds.
+    for (const size of [40, 5000]) {
+      await ctx.servers.hook('reset');
+      await ctx.servers.hook('menu', { generate: size });
+      const first = generateMenu(size).find((c) => c.name === 'Mains')!.foods[0].name;
+      await withSession(ctx, async (page, cdp) => {
+        await openSignIn(page, ctx.servers.app.url);
+        await signIn(page);
+        await openMenu(page, itemName(1, size));
+        await settle(page, 500);
+        await profiled(
+          ctx,
+          `chip "Mains", ${size} items`,
+          page,
+          cdp,
+          { start: 'pointerdown', after: 'click', until: { label: first } },
+          () => tap(page, { label: 'Mains' }),
+        );
+        await settle(page, 300);
+        await profiled(
+          ctx,
+          `chip "All Items", ${size} items`,
+          page,
+          cdp,
+          { start: 'pointerdown', after: 'click', until: { label: itemName(1, size) } },
+          () => tap(page, { label: 'All Items' }),
+        );
+      });
+    }
   },
 
   async stepper(ctx) {

@@ -143,7 +143,7 @@ export const bundle: Figure = async (bench) => {
         runs: [value],
         extra: { bytes: app.startJs[kind], files: app.startJs.files },
       });
-      const goal = ratioGoal(value, reference, 'baseline', 1.25);
+      const goal = ratioGoal(value, reference, 'baseline', 1.15);
       rows.push(kind === 'gzip' ? { ...r, ...goal } : { ...r, ratio: goal.ratio });
     }
     rows.push(

@@ -1,10 +1,25 @@
-/** Input → next paint on the menu (search keystrokes, category chips) and the orders steppers. */
+/**
+ * Input → next paint on the menu (search keystrokes, category chips), the steppers of the orders
+ * screen and the item dialog, and the tap floor: a counter button in the baseline app.
+ */
 import type { Page } from 'playwright-core';
 
 import { generateMenu } from '../../server/testHooks';
 import { measureInput, openSession, settle, type Session } from '../browser';
-import { count, failed, maxGoal, row, type Bench, type Figure, type Row } from '../figure';
+import { BASELINE_TEXT } from '../build';
+import {
+  bothGoals,
+  count,
+  failed,
+  maxGoal,
+  ratioGoal,
+  row,
+  type Bench,
+  type Figure,
+  type Row,
+} from '../figure';
 import type { Reading } from '../probe';
+import { median } from '../stats';
 import { addFromMenu, guest, itemCard, itemName, openMenu, openSignIn, signIn } from '../steps';
 
 import { MENU_SIZES } from './menuLoad';
@@ -92,20 +107,20 @@ export const keystroke: Figure = async (bench) => {
   return rows;
 };
 
-export const CHIP_MENU = 5000;
+export const CHIP_MENUS = [40, 5000];
 export const CHIP_CATEGORY = 'Mains';
 
-export const chip: Figure = async (bench) => {
-  const size = CHIP_MENU;
+const chipButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+
+/** Taps on "Mains" and back on "All Items", each → the first card of the category painted. */
+async function chipRuns(bench: Bench, size: number): Promise<[Reading[], Reading[]]> {
   const first = generateMenu(size).find((c) => c.name === CHIP_CATEGORY)?.foods[0]?.name;
   if (!first) throw new Error(`no "${CHIP_CATEGORY}" in the generated menu`);
   const toCategory: Reading[] = [];
   const toAll: Reading[] = [];
-  let session: Session | null = null;
-  const chipButton = (page: Page, name: string) =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+  const session = await menuSession(bench, size);
   try {
-    session = await menuSession(bench, size);
     const { page } = session;
     for (let run = 0; run < bench.options.runs; run++) {
       toCategory.push(
@@ -126,35 +141,61 @@ export const chip: Figure = async (bench) => {
       await settle(page, 300);
     }
     if (session.errors.length) throw new Error(`page error: ${session.errors[0]}`);
-  } catch (e) {
-    return [
-      failed(
-        'chip.category',
-        'chip',
-        `Chip "${CHIP_CATEGORY}" → paint, ${count(size)} items`,
-        'ms',
-        e,
-      ),
-    ];
   } finally {
-    await session?.close();
+    await session.close();
   }
-  const make = (id: string, label: string, readings: Reading[]) => {
-    const r = row({
-      id,
-      group: 'chip',
-      label,
-      unit: 'ms',
-      runs: readings.map((x) => x.frames),
-      note: 'tap → first card of the category painted',
-      extra: { eventTiming: readings.map((x) => x.eventTiming) },
-    });
-    return { ...r, ...maxGoal(r.median, 100, 'ms') };
-  };
-  return [
-    make('chip.category', `Chip "${CHIP_CATEGORY}" → paint, ${count(size)} items`, toCategory),
-    make('chip.all', `Chip "All Items" → paint, ${count(size)} items`, toAll),
-  ];
+  return [toCategory, toAll];
+}
+
+export const chip: Figure = async (bench) => {
+  const rows: Row[] = [];
+  const bySize = new Map<number, Row[]>();
+  for (const size of CHIP_MENUS) {
+    const labels = [`Chip "${CHIP_CATEGORY}" → paint`, 'Chip "All Items" → paint'].map(
+      (l) => `${l}, ${count(size)} items`,
+    );
+    const ids = [`chip.category.${size}`, `chip.all.${size}`];
+    try {
+      const readings = await chipRuns(bench, size);
+      bySize.set(
+        size,
+        readings.map((r, i) =>
+          row({
+            id: ids[i],
+            group: 'chip',
+            label: labels[i],
+            unit: 'ms',
+            runs: r.map((x) => x.frames),
+            note: 'tap → first card of the category painted',
+            extra: { eventTiming: r.map((x) => x.eventTiming) },
+          }),
+        ),
+      );
+    } catch (e) {
+      bySize.set(size, [failed(ids[0], 'chip', labels[0], 'ms', e)]);
+    }
+  }
+  const small = bySize.get(CHIP_MENUS[0]) ?? [];
+  for (const size of CHIP_MENUS) {
+    for (const [i, r] of (bySize.get(size) ?? []).entries()) {
+      if (size !== CHIP_MENUS[CHIP_MENUS.length - 1] || r.error) {
+        rows.push(r);
+        continue;
+      }
+      const toSmall = ratioGoal(
+        r.median,
+        small[i]?.median ?? null,
+        `${count(CHIP_MENUS[0])} items`,
+        1.3,
+      );
+      rows.push({
+        ...r,
+        ratio: toSmall.ratio,
+        ...bothGoals(maxGoal(r.median, 100, 'ms'), toSmall),
+      });
+    }
+  }
+  return rows;
 };
 
 export const HISTORY_SIZES = [10, 100, 300];
@@ -204,12 +245,147 @@ export const stepper: Figure = async (bench) => {
           processingMs: readings.map((x) => x.processing),
         },
       });
-      rows.push(lines === 300 ? { ...r, ...maxGoal(r.median, 50, 'ms') } : r);
+      if (lines === HISTORY_SIZES[HISTORY_SIZES.length - 1]) {
+        const first = rows.find((x) => x.id === `stepper.${HISTORY_SIZES[0]}`);
+        const toFirst = ratioGoal(
+          r.median,
+          first?.median ?? null,
+          `${HISTORY_SIZES[0]} lines`,
+          1.2,
+        );
+        rows.push({
+          ...r,
+          ratio: toFirst.ratio,
+          ...bothGoals(maxGoal(r.median, 50, 'ms'), toFirst),
+        });
+      } else {
+        rows.push(r);
+      }
     } catch (e) {
       rows.push(failed(id, 'stepper', label, 'ms', e));
     } finally {
       await session?.close();
     }
   }
+  rows.push(await dialogPlus(bench));
   return rows;
 };
+
+/** Event Timing of taps on the item dialog's "Increase quantity". */
+async function dialogPlus(bench: Bench): Promise<Row> {
+  const id = 'stepper.dialog';
+  const label = 'Item dialog "Increase quantity" → paint';
+  let session: Session | null = null;
+  try {
+    session = await menuSession(bench, 40);
+    const { page } = session;
+    await itemCard(page, itemName(1, 40)).click();
+    const plus = page
+      .getByRole('dialog')
+      .getByRole('button', { name: 'Increase quantity', exact: true });
+    await plus.waitFor();
+    await settle(page, 500);
+    const readings: Reading[] = [];
+    for (let run = 0; run < bench.options.runs; run++) {
+      readings.push(
+        await measureInput(page, { start: 'pointerdown', after: 'click', until: null }, () =>
+          plus.click(),
+        ),
+      );
+      await settle(page, 200);
+    }
+    if (session.errors.length) throw new Error(`page error: ${session.errors[0]}`);
+    return eventRow(id, 'stepper', label, readings);
+  } catch (e) {
+    return failed(id, 'stepper', label, 'ms', e);
+  } finally {
+    await session?.close();
+  }
+}
+
+function eventRow(id: string, group: Row['group'], label: string, readings: Reading[]): Row {
+  const below = readings.filter((r) => r.eventTiming === null).length;
+  return row({
+    id,
+    group,
+    label,
+    unit: 'ms',
+    runs: readings.map(eventMs),
+    note: below ? `${below} of ${readings.length} under 16 ms (counted as 16)` : undefined,
+    extra: {
+      frames: readings.map((x) => x.frames),
+      processingMs: readings.map((x) => x.processing),
+    },
+  });
+}
+
+/** The tap floor: a counter button in the baseline app, its taps measured as the steppers' are. */
+export const tapFloor: Figure = async (bench) => {
+  const id = 'floor.tap';
+  const label = 'Tap floor: counter button, baseline';
+  let session: Session | null = null;
+  try {
+    if (!bench.baselineDist) throw new Error('no baseline export');
+    session = await openSession(bench.browser);
+    const { page } = session;
+    await page.goto(bench.servers.baseline.url);
+    await page.getByText(BASELINE_TEXT).waitFor();
+    const button = page.getByRole('button', { name: 'Count', exact: true });
+    await settle(page, 500);
+    const readings: Reading[] = [];
+    for (let run = 0; run < bench.options.runs; run++) {
+      readings.push(
+        await measureInput(page, { start: 'pointerdown', after: 'click', until: null }, () =>
+          button.click(),
+        ),
+      );
+      await settle(page, 200);
+    }
+    if (session.errors.length) throw new Error(`page error: ${session.errors[0]}`);
+    return [eventRow(id, 'floor', label, readings)];
+  } catch (e) {
+    return [failed(id, 'floor', label, 'ms', e)];
+  } finally {
+    await session?.close();
+  }
+};
+
+const FLOOR_LIMIT = 2;
+
+/**
+ * The most common taps next to the tap floor. The steppers compare by Event Timing, the chip
+ * (whose figure is tap → card painted) by the floor's tap → next paint.
+ */
+export function floorRatios(rows: readonly Row[]): Row[] {
+  const floor = rows.find((r) => r.id === 'floor.tap' && !r.error);
+  if (!floor || floor.median === null) return [];
+  const floorFrames = median(
+    ((floor.extra?.frames as number[] | undefined) ?? []).filter((n) => Number.isFinite(n)),
+  );
+  const last = HISTORY_SIZES[HISTORY_SIZES.length - 1];
+  const chipSize = CHIP_MENUS[CHIP_MENUS.length - 1];
+  const pairs: [string, string, number][] = [
+    [`stepper.${last}`, `Stepper tap, ${count(last)} lines, to the tap floor`, floor.median],
+    ['stepper.dialog', 'Item dialog plus, to the tap floor', floor.median],
+    [
+      `chip.category.${chipSize}`,
+      `Chip "${CHIP_CATEGORY}", ${count(chipSize)} items, to the tap floor`,
+      floorFrames,
+    ],
+    [
+      `chip.all.${chipSize}`,
+      `Chip "All Items", ${count(chipSize)} items, to the tap floor`,
+      floorFrames,
+    ],
+  ];
+  const out: Row[] = [];
+  for (const [id, label, reference] of pairs) {
+    const r = rows.find((x) => x.id === id && !x.error);
+    if (!r || r.median === null) continue;
+    out.push({
+      ...row({ id: `floor.${id}`, group: 'floor', label, unit: 'ms', runs: [r.median] }),
+      ...ratioGoal(r.median, reference, 'tap floor', FLOOR_LIMIT),
+    });
+  }
+  return out;
+}

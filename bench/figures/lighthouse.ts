@@ -16,6 +16,9 @@ const METRICS = [
   'interactive',
 ];
 
+/** Points the app's performance score may lie below the baseline's. */
+const PERFORMANCE_MARGIN = 3;
+
 export const lighthouseFigure: Figure = async (bench) => {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
@@ -97,6 +100,12 @@ export const lighthouseFigure: Figure = async (bench) => {
   const basePerf = rows.find((r) => r.id === 'lighthouse.baseline.performance');
   if (appPerf?.median != null && basePerf?.median) {
     appPerf.ratio = { value: appPerf.median / basePerf.median, to: 'baseline' };
+    appPerf.goal = {
+      text: `≥ baseline − ${PERFORMANCE_MARGIN}`,
+      met: appPerf.median >= basePerf.median - PERFORMANCE_MARGIN,
+    };
   }
+  const appA11y = rows.find((r) => r.id === 'lighthouse.app.accessibility');
+  if (appA11y?.median != null) appA11y.goal = { text: '100', met: appA11y.median >= 100 };
   return rows;
 };

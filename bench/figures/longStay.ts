@@ -1,6 +1,6 @@
 /** A long stay: many add cycles in one page, timing each and the JS heap after a GC. */
 import { measureInput, openSession, settle, tap } from '../browser';
-import { failed, ratioGoal, row, type Figure, type Row } from '../figure';
+import { failed, maxGoal, ratioGoal, row, type Figure, type Row } from '../figure';
 import type { ArmOptions, Target } from '../probe';
 import { median, slope } from '../stats';
 import { itemName, openSignIn, signIn } from '../steps';
@@ -89,19 +89,27 @@ export const longStay: Figure = async (bench) => {
         runs: last,
         note: `Add → menu ${part('menu', -WINDOW)}, card → dialog ${part('dialog', -WINDOW)}, dialog Add → orders ${part('orders', -WINDOW)} ms`,
       }),
-      ...ratioGoal(median(last), median(first), `first ${WINDOW}`, 1.2),
+      ...ratioGoal(median(last), median(first), `first ${WINDOW}`, 1.1),
+    },
+    {
+      ...row({
+        id: 'stay.heap',
+        group: G,
+        label: 'Long stay: JS heap growth per cycle (after GC)',
+        unit: 'KiB/cycle',
+        runs: [perCycle],
+        note: `heap ${(heap[0] / 2 ** 20).toFixed(1)} → ${(heap[heap.length - 1] / 2 ** 20).toFixed(1)} MiB`,
+        extra: { cycleMs, steps, wallMs, heapBytes: heap, domNodes },
+      }),
+      ...maxGoal(perCycle, 100, 'KiB'),
     },
     row({
-      id: 'stay.heap',
+      id: 'stay.dom',
       group: G,
-      label: 'Long stay: JS heap growth per cycle (after GC)',
-      unit: 'KiB/cycle',
-      runs: [perCycle],
-      note:
-        `heap ${(heap[0] / 2 ** 20).toFixed(1)} → ${(heap[heap.length - 1] / 2 ** 20).toFixed(1)} MiB; ` +
-        `DOM ${domNodes[0]} → ${domNodes[domNodes.length - 1]} elements ` +
-        `(${slope(cycles, domNodes).toFixed(0)}/cycle)`,
-      extra: { cycleMs, steps, wallMs, heapBytes: heap, domNodes },
+      label: 'Long stay: DOM growth per cycle',
+      unit: 'count',
+      runs: [slope(cycles, domNodes)],
+      note: `DOM ${domNodes[0]} → ${domNodes[domNodes.length - 1]} elements`,
     }),
   ];
   if (stoppedEarly) rows[1].note = `${rows[1].note}; ${stoppedEarly}`;

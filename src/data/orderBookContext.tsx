@@ -10,7 +10,7 @@ import {
 
 import { useScreenShown } from '../lib/screenShown';
 
-import { AllOrdersData } from './data_class';
+import { AllOrdersData, type OrderLine } from './data_class';
 
 /** A version counter over the order book, so React sees one snapshot per change. */
 class OrderBookStore {
@@ -78,4 +78,14 @@ export function useOrderBook(): AllOrdersData {
 /** The order book for actions and loads: no re-render on change. */
 export function useOrderBookOnce(): AllOrdersData {
   return useStore().book;
+}
+
+/**
+ * One line's quantity, re-rendering the caller only when that number changes: a stepper tap
+ * redraws its own row, not every row on the screen.
+ */
+export function useLineQuantity(line: OrderLine): number {
+  const store = useStore();
+  const read = () => line.quantity;
+  return useSyncExternalStore(store.subscribe, read, read);
 }

@@ -42,7 +42,9 @@ import {
 
 const MIN_TOUCH = 48;
 
-const keyExtractor = (item: MenuItem, index: number) => `${item.id}-${index}`;
+// Cells are keyed by place, not by item: a chip or a keystroke that swaps the items then updates the
+// cards on screen in place instead of taking them down and building new ones (pictures and all).
+const keyExtractor = (_item: MenuItem, index: number) => String(index);
 
 export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 'Menu'>) {
   const scale = useScale();

@@ -36,8 +36,10 @@ import {
   EmptyHint,
   IconControl,
   OrderRow,
+  rowItems,
   rowMetrics,
   type RowActions,
+  type RowItem,
   type RowMetrics,
 } from './orderRows';
 
@@ -69,11 +71,7 @@ function lineKey(line: OrderLine): string {
   return key;
 }
 
-interface RowItem {
-  line: OrderLine;
-  quantity: number;
-  isHistory: boolean;
-}
+const keyExtractor = (item: RowItem) => lineKey(item.line);
 
 export function Orders(_props: NativeStackScreenProps<RootStackParamList, 'Orders'>) {
   const book = useOrderBook();
@@ -137,20 +135,17 @@ export function Orders(_props: NativeStackScreenProps<RootStackParamList, 'Order
     });
   }, [book, isMounted]);
 
-  // Fresh wrappers each render make the list look at every visible cell; the memoized rows
-  // themselves only redraw when their line, index or quantity changed.
-  const items: RowItem[] = book.allOrders.map((line) => ({
-    line,
-    quantity: line.quantity,
-    isHistory: book.isHistoryLine(line),
-  }));
+  // Every prop of the list stays the same object while only quantities change, so a stepper tap
+  // redraws its row (which follows its own quantity) and the total, not the list.
+  const [lastItems, setLastItems] = useState<readonly RowItem[]>([]);
+  const items = rowItems(book.allOrders, (line) => book.isHistoryLine(line), lastItems);
+  if (items !== lastItems) setLastItems(items);
 
   const renderItem = useCallback<ListRenderItem<RowItem>>(
     ({ item, index }) => (
       <OrderRow
         line={item.line}
         index={index}
-        quantity={item.quantity}
         isHistory={item.isHistory}
         metrics={metrics}
         actions={actions}
@@ -164,6 +159,23 @@ export function Orders(_props: NativeStackScreenProps<RootStackParamList, 'Order
   const spacer = n === 0 ? 0 : listAreaHeight(n, h) - LIST_TOP(h) - rowsHeight;
   const estimatedBar = h(110) + insets.bottom;
   const enabled = book.checkEmpty();
+  const roomNo = book.roomNo;
+
+  const header = useMemo(
+    () => <Header roomNo={roomNo} scale={scale} listTop={LIST_TOP(h)} metrics={metrics} />,
+    [roomNo, scale, h, metrics],
+  );
+  const empty = useMemo(
+    () => (
+      <View style={[styles.emptyArea, { minHeight: listAreaHeight(0, h) }]}>
+        <EmptyHint sp={sp} w={w} />
+      </View>
+    ),
+    [h, sp, w],
+  );
+  const footer = useMemo(() => <View style={{ height: spacer }} />, [spacer]);
+  const bottomPadding = (barHeight ?? estimatedBar) + h(10);
+  const contentStyle = useMemo(() => ({ paddingBottom: bottomPadding }), [bottomPadding]);
 
   if (buried) return <View style={styles.root} />;
   return (
@@ -172,17 +184,11 @@ export function Orders(_props: NativeStackScreenProps<RootStackParamList, 'Order
         <FlatList
           data={items}
           renderItem={renderItem}
-          keyExtractor={(item) => lineKey(item.line)}
-          ListHeaderComponent={
-            <Header book={book} scale={scale} listTop={LIST_TOP(h)} metrics={metrics} />
-          }
-          ListEmptyComponent={
-            <View style={[styles.emptyArea, { minHeight: listAreaHeight(0, h) }]}>
-              <EmptyHint sp={sp} w={w} />
-            </View>
-          }
-          ListFooterComponent={<View style={{ height: spacer }} />}
-          contentContainerStyle={{ paddingBottom: (barHeight ?? estimatedBar) + h(10) }}
+          keyExtractor={keyExtractor}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footer}
+          contentContainerStyle={contentStyle}
           initialNumToRender={12}
           // A stepper tap costs in proportion to the rows kept mounted beyond the screen.
           windowSize={5}
@@ -231,13 +237,13 @@ export function Orders(_props: NativeStackScreenProps<RootStackParamList, 'Order
 }
 
 interface HeaderProps {
-  book: AllOrdersData;
+  roomNo: string;
   scale: Scale;
   listTop: number;
   metrics: RowMetrics;
 }
 
-function Header({ book, scale: { h, w, sp }, listTop, metrics }: HeaderProps) {
+function Header({ roomNo, scale: { h, w, sp }, listTop, metrics }: HeaderProps) {
   return (
     <View style={{ paddingHorizontal: metrics.inset, paddingBottom: listTop }}>
       <View style={[styles.headerRow, { paddingTop: h(12), paddingBottom: h(10) }]}>
@@ -255,7 +261,7 @@ function Header({ book, scale: { h, w, sp }, listTop, metrics }: HeaderProps) {
       <View style={styles.rule} />
       <View style={[styles.roomRow, { paddingVertical: h(14) }]}>
         <Text style={[customText(sp(18), '600', 0, black, 0), styles.room]} numberOfLines={1}>
-          {'Room no: ' + book.roomNo.toUpperCase()}
+          {'Room no: ' + roomNo.toUpperCase()}
         </Text>
         {customButton(
           'Add',

@@ -2,6 +2,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { OrderLine } from '../data/data_class';
+import { useLineQuantity } from '../data/orderBookContext';
 import { accentColor, accentColor70, black, mutedGrey, mutedGreyText, white } from '../lib/colors';
 import { priceText } from '../lib/money';
 import type { Scale } from '../lib/scale';
@@ -87,11 +88,32 @@ export function IconControl({ label, onPress, size, children }: IconControlProps
 interface OrderRowProps {
   line: OrderLine;
   index: number;
-  /** Passed apart from the line: the steppers change it inside the same object. */
-  quantity: number;
   isHistory: boolean;
   metrics: RowMetrics;
   actions: RowActions;
+}
+
+/** What the list is handed for each row; the quantity is not in it, each row follows its own. */
+export interface RowItem {
+  line: OrderLine;
+  isHistory: boolean;
+}
+
+/**
+ * The rows for the current lines, or `previous` itself when the lines and their kinds are the
+ * same: a quantity change then leaves the list's data as it was, and the list does not redraw.
+ */
+export function rowItems(
+  lines: readonly OrderLine[],
+  isHistory: (line: OrderLine) => boolean,
+  previous: readonly RowItem[],
+): readonly RowItem[] {
+  const same =
+    previous.length === lines.length &&
+    lines.every(
+      (line, i) => previous[i].line === line && previous[i].isHistory === isHistory(line),
+    );
+  return same ? previous : lines.map((line) => ({ line, isHistory: isHistory(line) }));
 }
 
 /**
@@ -101,11 +123,12 @@ interface OrderRowProps {
 export const OrderRow = memo(function OrderRow({
   line,
   index,
-  quantity,
   isHistory,
   metrics: m,
   actions,
 }: OrderRowProps) {
+  // The steppers change the quantity inside the same line object.
+  const quantity = useLineQuantity(line);
   return (
     <View
       style={[
