@@ -13,23 +13,26 @@ import type { TokenStore } from './backend/tokenCache';
 import type { AllOrdersData } from './data/data_class';
 import { OrderBookProvider } from './data/orderBookContext';
 import { startState } from './data/startState';
-import { appFonts } from './lib/fonts';
+import { firstScreenFaces, laterFaces } from './lib/fonts';
 import { MessageBarHost } from './lib/messageBar';
 import { navigationRef, syncDialogs } from './lib/navigation';
 import type { RootStackParamList } from './lib/routes';
 import { ContentColumn, ScaleProvider } from './lib/scale';
 import { holdSplash, useHideSplash } from './lib/splash';
 import { appTheme } from './lib/theme';
-import { LoginPage } from './pages/loginpage';
-import { Menu } from './pages/menu';
-import { Orders } from './pages/order';
-import { QrScanner } from './pages/qrScanner';
-import { AlertDialog } from './reusables/alertdialog';
-import { ItemDialog } from './reusables/dialog';
-import { LoaderDialog } from './reusables/loader';
-import { LogoutDialog } from './reusables/logout';
-import { OrderDetailDialog } from './reusables/ordersdetail';
-import { SignInProgressDialog } from './reusables/signInProgress';
+import {
+  AlertDialog,
+  ItemDialog,
+  LoaderDialog,
+  LoginPage,
+  LogoutDialog,
+  Menu,
+  OrderDetailDialog,
+  Orders,
+  prefetchScreens,
+  QrScanner,
+  SignInProgressDialog,
+} from './screens';
 
 export const APP_TITLE = 'PALVIX';
 
@@ -137,7 +140,10 @@ export function Startup({
   store?: Pick<TokenStore, 'read'>;
 }) {
   const [startup, setStartup] = useState<StartupState>({ state: 'loading' });
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  // Both sets start loading together (one late font makes expo-font rewrite its style sheet and the
+  // browser fetch every face again); the sign-in screen waits only for the faces it draws.
+  const [firstLoaded, firstError] = useFonts(firstScreenFaces);
+  const [laterLoaded, laterError] = useFonts(laterFaces);
   const settingsFailed = problems.length > 0;
   useEffect(() => {
     if (settingsFailed) return;
@@ -147,14 +153,26 @@ export function Startup({
     );
   }, [settingsFailed, store]);
   // A font that cannot load falls back to the system font rather than blocking the app.
-  const fontsDone = fontsLoaded || fontError !== null;
-  useHideSplash(
-    settingsFailed || startup.state === 'failed' || (startup.state === 'ready' && fontsDone),
-  );
+  const firstReady = firstLoaded || firstError !== null;
+  const laterReady = laterLoaded || laterError !== null;
+  // Signed in, the first screen is an orders screen, which draws the later weights too.
+  const shown =
+    startup.state === 'ready' && firstReady && (startup.storedToken === undefined || laterReady);
+  useHideSplash(settingsFailed || startup.state === 'failed' || shown);
+  useEffect(() => {
+    if (!shown) return;
+    // After the first screen's paint, so its start does not wait on the other screens' chunks.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(prefetchScreens, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
   // A build with unusable settings says so instead of talking to the wrong place.
   if (settingsFailed) return <StartupError message={problems.join('\n')} />;
   if (startup.state === 'failed') return <StartupError message={startup.message} />;
-  if (startup.state === 'loading' || !fontsDone) return null;
+  if (!shown) return null;
   return <MyApp storedToken={startup.storedToken} book={startup.book} />;
 }
 

@@ -1,20 +1,24 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 /**
- * The fonts the first screen waits for: Inter in the weights the app draws with, cut down to the
- * Latin scripts (scripts/subset-fonts.ts), and the icons;
- * other letters fall back to the system font.
+ * The fonts the sign-in screen draws: Inter in the weights it uses, cut down to the Latin scripts
+ * (scripts/subset-fonts.ts), and the icons; other letters fall back to the system font.
+ * Keep in step with firstScreenFonts (./fontNames).
  */
-export const appFonts = {
-  // Loaded with the rest: one late font makes expo-font rewrite its style sheet, and the browser
-  // then fetches every face again.
+export const firstScreenFaces = {
   ...MaterialCommunityIcons.font,
   Inter_400Regular: require('../../assets/fonts/Inter_400Regular.ttf'),
-  Inter_500Medium: require('../../assets/fonts/Inter_500Medium.ttf'),
   Inter_600SemiBold: require('../../assets/fonts/Inter_600SemiBold.ttf'),
   Inter_700Bold: require('../../assets/fonts/Inter_700Bold.ttf'),
   Inter_800ExtraBold: require('../../assets/fonts/Inter_800ExtraBold.ttf'),
 };
+
+/** The weights only later screens draw; the sign-in screen does not wait for them. */
+export const laterFaces = {
+  Inter_500Medium: require('../../assets/fonts/Inter_500Medium.ttf'),
+};
+
+export const appFonts = { ...firstScreenFaces, ...laterFaces };
 
 export type FontWeight = '400' | '500' | '600' | '700' | '800';
 

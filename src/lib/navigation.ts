@@ -108,6 +108,33 @@ export function resetToScreen(screen: ScreenName): void {
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen }] }));
 }
 
+/**
+ * What the stack keeps once the screen with this key is shown: that screen, what lies above it,
+ * and the sign-in screen if it is at the bottom. Null when nothing would go.
+ */
+export function routesKeptFrom<R extends { key: string; name: string }>(
+  routes: readonly R[],
+  key: string,
+): R[] | null {
+  const at = routes.findIndex((r) => r.key === key);
+  const bottom = routes[0]?.name === 'LoginPage' && at > 0 ? [routes[0]] : [];
+  if (at <= bottom.length) return null;
+  return [...bottom, ...routes.slice(at)];
+}
+
+/**
+ * Drops the routes beneath an orders screen. Nothing leads back to them (an orders screen's back
+ * ends the app; sign-out and an expired sign-in reset the stack), and each add pushes a new
+ * orders screen, so a long stay would otherwise keep every screen it ever opened.
+ */
+export function dropRoutesBeneath(key: string): void {
+  const state = rootState();
+  if (!state) return;
+  const kept = routesKeptFrom(state.routes, key);
+  if (!kept) return;
+  navigationRef.dispatch(CommonActions.reset({ ...state, routes: kept, index: kept.length - 1 }));
+}
+
 /** The name of the route on top of the stack. */
 export function topRouteName(): keyof RootStackParamList | undefined {
   const state = rootState();

@@ -19,7 +19,7 @@ import { accentColor, accentText, black, mutedGrey, mutedGreyText, white } from 
 import { showMessage } from '../lib/messageBar';
 import { totalText } from '../lib/money';
 import { useMounted } from '../lib/mounted';
-import { pushScreen, resetToScreen } from '../lib/navigation';
+import { dropRoutesBeneath, pushScreen, resetToScreen } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
 import { useScale, type Scale } from '../lib/scale';
 import { useCoveredForGood } from '../lib/screenShown';
@@ -73,7 +73,7 @@ function lineKey(line: OrderLine): string {
 
 const keyExtractor = (item: RowItem) => lineKey(item.line);
 
-export function Orders(_props: NativeStackScreenProps<RootStackParamList, 'Orders'>) {
+export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Orders'>) {
   const book = useOrderBook();
   const buried = useCoveredForGood();
   const scale = useScale();
@@ -93,6 +93,19 @@ export function Orders(_props: NativeStackScreenProps<RootStackParamList, 'Order
       },
     });
   }, [book, isMounted]);
+
+  // Once this screen has been painted, what lies beneath it can go.
+  const routeKey = route.key;
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => dropRoutesBeneath(routeKey), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [routeKey]);
 
   useFocusEffect(
     useCallback(() => {
