@@ -160,7 +160,8 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
         }}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
-        windowSize={5}
+        // A chip or a search redraws every card kept mounted: one screen ahead is enough.
+        windowSize={3}
         keyboardShouldPersistTaps="handled"
       />
     </View>

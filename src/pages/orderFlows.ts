@@ -1,13 +1,14 @@
 import {
   decodeHistory,
   expiredSignIn,
-  getFormattedDate,
   parseJson,
   UnreadableAnswer,
   type Backend,
   type HistoryEntry,
   type TokenStore,
 } from '../backend';
+// Not through ../backend: the sign-in screen's script would then carry date-fns too.
+import { getFormattedDate } from '../backend/dates';
 import type { AllOrdersData } from '../data/data_class';
 import { describeError, log } from '../lib/log';
 import type { ScreenName } from '../lib/routes';
