@@ -120,7 +120,7 @@ describe('screens beneath others', () => {
 });
 
 describe('screens beneath an orders screen', () => {
-  it('let go of their views, since nothing brings them back', async () => {
+  it('let go of their views and leave the stack, since nothing brings them back', async () => {
     const menu = [
       {
         name: 'Drinks',
@@ -136,10 +136,13 @@ describe('screens beneath an orders screen', () => {
     // an orders screen beneath the menu keeps its views: Back shows it again
     expect(queryAllByText(/^Room no:/, all)).toHaveLength(1);
     expect(queryAllByText('Mint tea', all).length).toBeGreaterThan(0);
+    const first = navigationRef.getRootState().routes[0].key;
     act(() => pushScreen('Orders'));
     await flush();
     expect(queryAllByText(/^Room no:/, all)).toHaveLength(1);
     expect(queryAllByText('Mint tea', all)).toHaveLength(0);
-    expect(stackNames()).toEqual(['Orders', 'Menu', 'Orders']);
+    // the new orders screen is all that is left: a long stay does not pile up screens
+    expect(stackNames()).toEqual(['Orders']);
+    expect(navigationRef.getRootState().routes[0].key).not.toBe(first);
   });
 });
