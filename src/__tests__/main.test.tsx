@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { backend } from '../backend';
 import { navigationRef, openDialog, pushScreen } from '../lib/navigation';
@@ -136,13 +136,13 @@ describe('screens beneath an orders screen', () => {
     // an orders screen beneath the menu keeps its views: Back shows it again
     expect(queryAllByText(/^Room no:/, all)).toHaveLength(1);
     expect(queryAllByText('Mint tea', all).length).toBeGreaterThan(0);
-    const first = navigationRef.getRootState().routes[0].key;
+    const first = navigationRef.getRootState()?.routes[0]?.key;
     act(() => pushScreen('Orders'));
     await flush();
     expect(queryAllByText(/^Room no:/, all)).toHaveLength(1);
     expect(queryAllByText('Mint tea', all)).toHaveLength(0);
-    // the new orders screen is all that is left: a long stay does not pile up screens
-    expect(stackNames()).toEqual(['Orders']);
-    expect(navigationRef.getRootState().routes[0].key).not.toBe(first);
+    // once painted, the new orders screen is all that is left: a long stay does not pile up screens
+    await waitFor(() => expect(stackNames()).toEqual(['Orders']));
+    expect(navigationRef.getRootState()?.routes[0]?.key).not.toBe(first);
   });
 });
