@@ -69,9 +69,22 @@ export function charsetParameter(contentType: string): string | null {
   return null;
 }
 
-/** Which decoder a Content-Type calls for; anything unnamed or unknown is read as ISO-8859-1. */
+/** application/json and the structured-syntax types built on it (application/problem+json, …). */
+export function isJsonType(contentType: string): boolean {
+  const type = contentType.split(';', 1)[0].trim().toLowerCase();
+  return (
+    type === 'application/json' || /^[!#$%&'*+.^_`|~\w-]+\/[!#$%&'*+.^_`|~\w-]+\+json$/.test(type)
+  );
+}
+
+/**
+ * Which decoder a Content-Type calls for. JSON text is UTF-8 by its own standard, which gives
+ * application/json no charset parameter, so many backends send none; anything else unnamed or
+ * unknown is read as ISO-8859-1.
+ */
 export function charsetOf(contentType: string | null): Charset {
   const label = contentType === null ? null : charsetParameter(contentType);
+  if (label === null && contentType !== null && isJsonType(contentType)) return 'utf-8';
   return (label !== null && CHARSETS[label.toLowerCase()]) || 'iso-8859-1';
 }
 
@@ -107,7 +120,12 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
       try {
         return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
       } catch {
-        throw new Error('Body is not valid UTF-8, although its Content-Type says charset=utf-8');
+        const named = contentType !== null && charsetParameter(contentType) !== null;
+        throw new Error(
+          named
+            ? 'Body is not valid UTF-8, although its Content-Type says charset=utf-8'
+            : 'Body is not valid UTF-8, although it is JSON, which is UTF-8 when no charset is named',
+        );
       }
     case 'us-ascii':
       checkAscii(bytes);

@@ -4,6 +4,9 @@ import type { TokenStore } from './tokenCache';
 
 export const NOT_AUTHENTICATED = 'You are not authenticated. Please login';
 
+/** Statuses of a menu or history load that mean the token is no longer taken; common backends send 403. */
+export const isRefusedToken = (status: number) => status === 401 || status === 403;
+
 export interface ExpiredSignInDeps {
   /** Whether the screen that made the call is still displayed. */
   isMounted: () => boolean;
@@ -14,8 +17,9 @@ export interface ExpiredSignInDeps {
 }
 
 /**
- * What a 401 to a menu or history load does. The order book is left alone; the device forgets the
- * room number with the token and keeps the pending lines for the next sign-in.
+ * What a refused token (401 or 403) to a menu or history load does. The order book is left alone;
+ * the device forgets the room number with the token and keeps the pending lines for the next
+ * sign-in.
  */
 export function expiredSignIn({
   isMounted,

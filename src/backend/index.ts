@@ -2,7 +2,7 @@ export { backend, createBackend } from './api';
 export type { Backend, BackendOptions, OrderRequest } from './api';
 export { decodeBody } from './charset';
 export { apiBaseUrl, callTimeoutMs, checkBaseUrl, settingsProblems } from './config';
-export { expiredSignIn, NOT_AUTHENTICATED } from './expiredSignIn';
+export { expiredSignIn, isRefusedToken, NOT_AUTHENTICATED } from './expiredSignIn';
 export type { ExpiredSignInDeps } from './expiredSignIn';
 export { encodeForm } from './formEncoding';
 export type { Answer, Fetch } from './http';

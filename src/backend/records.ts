@@ -28,8 +28,25 @@ const integer = () =>
     },
   });
 
+// Some frameworks write decimals as strings ("4.50") by default; no exponent, no blanks.
+const DECIMAL_NUMERAL = /^-?\d+(\.\d+)?$/;
+
 // A price of 12 and one of 12.0 are the same double once parsed, so a whole number is accepted.
-const price = () => z.number(expected('a number'));
+const price = () =>
+  z.pipe(
+    z.union([z.number(), z.string()], expected('a number')),
+    z.transform((value: number | string, ctx) => {
+      if (typeof value === 'number') return value;
+      const parsed = Number(value);
+      if (DECIMAL_NUMERAL.test(value) && Number.isFinite(parsed)) return parsed;
+      ctx.issues.push({
+        code: 'custom',
+        message: 'expected a number, got a string that is not a plain decimal numeral',
+        input: value,
+      });
+      return z.NEVER;
+    }),
+  );
 
 const imageUrl = () => z.optional(z.nullable(z.string(expected('a string or null'))));
 
@@ -79,7 +96,10 @@ function pathText(root: string, path: Path): string {
   );
 }
 
-function describeIssues(root: string, error: { issues: readonly { path: Path; message: string }[] }): string {
+function describeIssues(
+  root: string,
+  error: { issues: readonly { path: Path; message: string }[] },
+): string {
   return error.issues.map((issue) => `${pathText(root, issue.path)}: ${issue.message}`).join('; ');
 }
 

@@ -1,3 +1,4 @@
+import { add, decimalOf, subtract, times, toNumber, ZERO, type Decimal } from '../lib/decimal';
 import { log } from '../lib/log';
 
 /** One line of the room's order. Mutable on purpose: screens change quantity and customization in place. */
@@ -23,18 +24,28 @@ const NONE = 'None';
  */
 export class AllOrdersData {
   private _roomNo = '';
+  /** The double nearest to `exactTotal`. */
   total = 0;
+  private _exactTotal: Decimal = ZERO;
   readonly allOrders: OrderLine[] = [];
   readonly newOrders: OrderLine[] = [];
   readonly oldOrders: OrderLine[] = [];
   private readonly listeners = new Set<Listener>();
   /** Mirrors oldOrders for constant-time membership (the orders screen asks for every row). */
   private readonly historyLines = new Set<OrderLine>();
-  /** Whether total is exactly the fresh sum over allOrders (removeOrder's subtraction may not be). */
-  private totalIsFresh = true;
 
   get roomNo(): string {
     return this._roomNo;
+  }
+
+  /** The sum of quantity × price over allOrders, to the last decimal digit of the prices. */
+  get exactTotal(): Decimal {
+    return this._exactTotal;
+  }
+
+  private setTotal(exact: Decimal): void {
+    this._exactTotal = exact;
+    this.total = toNumber(exact);
   }
 
   set room_no(value: string) {
@@ -97,16 +108,11 @@ export class AllOrdersData {
   }
 
   /**
-   * calculateTotal after a line was appended. A sum taken in list order ends with that line's
-   * amount, so when total is that sum already, adding the amount gives the same double at once:
-   * a history of thousands of lines need not be summed again for every line.
+   * calculateTotal after a line was appended: exact sums do not depend on the order of the
+   * lines, so a history of thousands of lines need not be summed again for every line.
    */
   private totalAfterAppend(line: OrderLine): void {
-    if (!this.totalIsFresh) {
-      this.calculateTotal();
-      return;
-    }
-    this.total = this.total + line.quantity * line.price;
+    this.setTotal(add(this._exactTotal, amountOf(line)));
     this.notifyListeners();
   }
 
@@ -115,19 +121,17 @@ export class AllOrdersData {
     const line = this.allOrders[index];
     const pendingAt = this.newOrders.indexOf(line);
     if (pendingAt < 0) return;
-    const { quantity, price } = line;
+    const amount = amountOf(line);
     this.allOrders.splice(index, 1);
     this.newOrders.splice(pendingAt, 1);
-    this.total = this.total - quantity * price;
-    this.totalIsFresh = this.allOrders.length === 0 && this.total === 0;
+    this.setTotal(subtract(this._exactTotal, amount));
     this.notifyListeners();
   }
 
   calculateTotal(): void {
-    let total = 0;
-    for (const line of this.allOrders) total = total + line.quantity * line.price;
-    this.total = total;
-    this.totalIsFresh = true;
+    let total = ZERO;
+    for (const line of this.allOrders) total = add(total, amountOf(line));
+    this.setTotal(total);
     this.notifyListeners();
   }
 
@@ -165,10 +169,17 @@ export class AllOrdersData {
   }
 
   get allfoodcustomization(): string[] {
+    // Blank text is sent as "None" too: some backends refuse it and would fail the whole order.
     return this.newOrders.map((line) =>
-      line.customization === undefined || line.customization === '' ? NONE : line.customization,
+      line.customization === undefined || line.customization.trim() === ''
+        ? NONE
+        : line.customization,
     );
   }
+}
+
+function amountOf(line: OrderLine): Decimal {
+  return times(decimalOf(line.price), line.quantity);
 }
 
 function describeLines(lines: readonly OrderLine[]): string {

@@ -31,14 +31,17 @@ export interface LoginDeps {
   isMounted: () => boolean;
   navigation: LoginNavigation;
   showMessage: (text: string, durationMs: number) => void;
+  /** Empties the password field, so the text does not stay in the screen beneath. */
+  clearPassword: () => void;
 }
 
 export const INVALID_CREDENTIALS = 'Invalid Credentials.';
+export const SIGN_IN_FAILED = 'Sign-in failed. Please try again.';
 const MESSAGE_MS = 4000;
 
 /**
  * Signs in with the credentials exactly as they stand in the fields. Failures end here: they are
- * logged and the progress dialog stays for the guest to tap away.
+ * logged as before and told in the message bar, and the progress dialog gives way.
  */
 export async function login(
   credentials: Credentials,
@@ -55,17 +58,25 @@ export async function login(
       deps.book.room_no = room_no;
       deps.keptOrder.signedIn();
       if (!deps.isMounted()) return;
+      deps.clearPassword();
       openOrders(progress, deps.navigation);
     } else if (answer.status === 401) {
       const body = parseJson(answer.text);
       log.console(() => JSON.stringify(body));
-      if (!deps.isMounted()) return;
-      deps.showMessage(INVALID_CREDENTIALS, MESSAGE_MS);
-      if (deps.isMounted()) progress.close();
+      tell(INVALID_CREDENTIALS, progress, deps);
+    } else {
+      tell(SIGN_IN_FAILED, progress, deps);
     }
   } catch (e) {
     log.debug('Error: ' + describeError(e));
+    tell(SIGN_IN_FAILED, progress, deps);
   }
+}
+
+function tell(message: string, progress: ProgressHandle, deps: LoginDeps): void {
+  if (!deps.isMounted()) return;
+  deps.showMessage(message, MESSAGE_MS);
+  if (deps.isMounted()) progress.close();
 }
 
 function openOrders(progress: ProgressHandle, navigation: LoginNavigation): void {

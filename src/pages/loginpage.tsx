@@ -62,6 +62,7 @@ export function LoginPage(_props: NativeStackScreenProps<RootStackParamList, 'Lo
     isMounted,
     navigation,
     showMessage,
+    clearPassword: () => setPassword(''),
   };
 
   const startSignIn = (credentials: Credentials) => {

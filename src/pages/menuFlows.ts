@@ -1,4 +1,11 @@
-import { decodeMenu, expiredSignIn, parseJson, type Backend, type TokenStore } from '../backend';
+import {
+  decodeMenu,
+  expiredSignIn,
+  isRefusedToken,
+  parseJson,
+  type Backend,
+  type TokenStore,
+} from '../backend';
 import { describeError, log } from '../lib/log';
 import type { LoaderHandle } from '../reusables/loader';
 
@@ -18,7 +25,13 @@ export interface MenuLoadDeps {
   setLoaded: (categories: Category[]) => void;
 }
 
-/** Loads the menu once for a menu screen. Failures are logged and leave the screen as it was. */
+export const MENU_FAILED = 'The menu could not be loaded.';
+const MESSAGE_MS = 4000;
+
+/**
+ * Loads the menu once for a menu screen. Failures are logged, told in the message bar and leave
+ * the screen as it was.
+ */
 export async function getMenuItems(deps: MenuLoadDeps): Promise<void> {
   let loader: LoaderHandle | undefined;
   try {
@@ -34,7 +47,11 @@ export async function getMenuItems(deps: MenuLoadDeps): Promise<void> {
       const { categories, skipped } = decodeMenu(parseJson(answer.text));
       for (const why of skipped) log.console('Error: ' + why);
       deps.setLoaded(buildCategories(categories));
-    } else if (answer.status === 401) {
+      // Every record left out leaves the guest nothing to order: as bad as no menu at all.
+      if (skipped.length > 0 && categories.every((c) => c.foods.length === 0)) {
+        deps.showMessage(MENU_FAILED, MESSAGE_MS);
+      }
+    } else if (isRefusedToken(answer.status)) {
       expiredSignIn({
         isMounted: deps.isMounted,
         showMessage: deps.showMessage,
@@ -44,10 +61,12 @@ export async function getMenuItems(deps: MenuLoadDeps): Promise<void> {
     } else {
       log.console('Error: ' + answer.status);
       log.console('Body: ' + answer.text);
+      deps.showMessage(MENU_FAILED, MESSAGE_MS);
     }
   } catch (e) {
     log.console('Error: ' + describeError(e));
     // A failed call must not leave a barrier behind that ignores every tap.
     if (loader) deps.hideLoader(loader);
+    if (deps.isMounted()) deps.showMessage(MENU_FAILED, MESSAGE_MS);
   }
 }

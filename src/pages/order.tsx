@@ -231,7 +231,7 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
             numberOfLines={1}
             testID="order-total"
           >
-            {totalText(book.total)}
+            {totalText(book.exactTotal)}
           </Text>
         </View>
         {customButton(

@@ -1,6 +1,7 @@
 import {
   decodeHistory,
   expiredSignIn,
+  isRefusedToken,
   parseJson,
   UnreadableAnswer,
   type Backend,
@@ -15,7 +16,11 @@ import type { ScreenName } from '../lib/routes';
 import type { LoaderHandle } from '../reusables/loader';
 
 export const ORDER_FAILED = 'Order could not be placed.';
+export const HISTORY_FAILED = 'The order history could not be loaded.';
 const MESSAGE_MS = 4000;
+
+/** Any 2xx is the hotel's yes to an order: common frameworks answer a create with 201. */
+const isTaken = (status: number) => status >= 200 && status <= 299;
 
 /** What both flows of the orders screen reach: the backend, the token, the book and the screen. */
 export interface OrderScreenDeps {
@@ -77,7 +82,7 @@ export async function getOrderItems(deps: HistoryDeps): Promise<void> {
           entry.description ?? undefined,
         );
       }
-    } else if (answer.status === 401) {
+    } else if (isRefusedToken(answer.status)) {
       log.debug('error:' + answer.text);
       if (!isMounted()) return;
       expiredSignIn({
@@ -89,11 +94,13 @@ export async function getOrderItems(deps: HistoryDeps): Promise<void> {
     } else {
       log.debug('Error: ' + answer.status);
       log.debug('Body: ' + answer.text);
+      deps.showMessage(HISTORY_FAILED, MESSAGE_MS);
     }
   } catch (e) {
     log.debug('Error: ' + describeError(e));
     // A loader left open would hold the screen behind a barrier that ignores taps.
     if (loader) deps.hideLoader(loader);
+    if (isMounted()) deps.showMessage(HISTORY_FAILED, MESSAGE_MS);
   }
 }
 
@@ -126,17 +133,22 @@ export async function orderItems(deps: PlacingDeps): Promise<void> {
       description,
     });
     answered = true;
-    book.clearAllNewOrders();
+    const taken = isTaken(answer.status);
+    // Refused lines stay pending, so the guest can send them again.
+    if (taken) book.clearAllNewOrders();
     // Its own loader only, and harmless when the stack was cleared with it.
     deps.hideLoader(loader);
     if (!isMounted()) return;
 
-    if (answer.status === 200) {
+    if (taken) {
       log.console('API request successful');
-      const value = parseJson(answer.text);
-      log.console(JSON.stringify(value));
-      await deps.showAlertDialog();
-      if (isMounted()) deps.pushScreen('Orders');
+      try {
+        log.console(JSON.stringify(parseJson(answer.text)));
+      } catch (e) {
+        // The hotel has said yes; a body it need not have sent cannot undo that.
+        log.console('Error: ' + describeError(e));
+      }
+      await placed(deps);
     } else {
       log.console('API request failed');
       log.console(answer.text);
@@ -144,14 +156,23 @@ export async function orderItems(deps: PlacingDeps): Promise<void> {
     }
   } catch (e) {
     log.console('Error: ' + describeError(e));
-    // A status that came with an unreadable body is still an answer: the hotel has the order,
-    // and leaving the lines pending would invite sending them twice.
-    const arrived = e instanceof UnreadableAnswer ? e.status : undefined;
-    if (!answered && arrived !== undefined) book.clearAllNewOrders();
     if (loader) deps.hideLoader(loader);
-    // Without an answer the order never reached the hotel; the lines are still pending to retry.
-    if (!answered && arrived !== 200) deps.showMessage(ORDER_FAILED, MESSAGE_MS);
+    if (answered) return;
+    // A 2xx whose body could not be read is still the hotel's yes: the order is stored, and
+    // leaving the lines pending would invite sending them twice.
+    if (e instanceof UnreadableAnswer && isTaken(e.status)) {
+      book.clearAllNewOrders();
+      if (isMounted()) await placed(deps);
+    } else if (isMounted()) {
+      deps.showMessage(ORDER_FAILED, MESSAGE_MS);
+    }
   } finally {
     placing.delete(book);
   }
+}
+
+/** The order-placed notice, then a new orders screen that loads the history again. */
+async function placed(deps: PlacingDeps): Promise<void> {
+  await deps.showAlertDialog();
+  if (deps.isMounted()) deps.pushScreen('Orders');
 }

@@ -6,7 +6,16 @@ const bytes = (...values: number[]) => new Uint8Array(values);
 describe('decodeBody', () => {
   it.each([
     [null, utf8('café'), 'cafÃ©'],
-    ['application/json', utf8('café'), 'cafÃ©'],
+    ['text/plain', utf8('café'), 'cafÃ©'],
+    ['text/html; charset=utf-8', utf8('café'), 'café'],
+    // JSON is UTF-8 unless a charset says otherwise.
+    ['application/json', utf8('café'), 'café'],
+    [' Application/JSON ; q=1', utf8('寿司'), '寿司'],
+    ['application/problem+json', utf8('ü'), 'ü'],
+    ['application/vnd.hotel.menu+json', utf8('ü'), 'ü'],
+    ['application/json; charset=iso-8859-1', utf8('é'), 'Ã©'],
+    ['application/json-seq', utf8('é'), 'Ã©'],
+    ['text/json', utf8('é'), 'Ã©'],
     ['application/json; charset=UTF-8', utf8('café €'), 'café €'],
     ['application/json;charset="utf8"', utf8('café'), 'café'],
     ['text/plain; CHARSET = unicode-1-1-utf-8 ', utf8('ü'), 'ü'],
@@ -18,7 +27,7 @@ describe('decodeBody', () => {
     ['text/plain; charset=ANSI_X3.4-1968', bytes(0x41), 'A'],
     ['text/plain; charset=koi8-r', bytes(0xe9), 'é'],
     ['text/plain; format=flowed; charset="utf-8"; charset=latin1', utf8('é'), 'é'],
-    ['application/json; charset=', utf8('é'), 'Ã©'],
+    ['application/json; charset=', utf8('é'), 'é'],
   ])('%s', (contentType, body, text) => {
     expect(decodeBody(body, contentType)).toBe(text);
   });
@@ -26,6 +35,8 @@ describe('decodeBody', () => {
   it.each([
     ['application/json; charset=utf-8', bytes(0x63, 0xc3, 0x28), 'not valid UTF-8'],
     ['application/json; charset=utf-8', bytes(0xed, 0xa0, 0x80), 'not valid UTF-8'], // surrogate
+    ['application/json', bytes(0x22, 0xe9, 0x22), 'not valid UTF-8'],
+    ['application/problem+json', bytes(0xff), 'not valid UTF-8'],
     ['application/json; charset=us-ascii', bytes(0x63, 0xe9), 'byte 0xE9 at offset 1'],
     ['application/json; charset=iso646-us', bytes(0x80), 'not US-ASCII'],
   ])('%s refuses %p', (contentType, body, message) => {

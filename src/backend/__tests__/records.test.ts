@@ -56,7 +56,7 @@ describe('decodeMenu', () => {
 
   it('leaves out items and categories of the wrong shape and says why', () => {
     const json = [
-      { name: 'A', foods: [item({ id: 1 }), item({ price: '9.5' }), item({ id: 3 })] },
+      { name: 'A', foods: [item({ id: 1 }), item({ price: '9,5' }), item({ id: 3 })] },
       { name: 7, foods: [item()] },
       {
         name: 'B',
@@ -69,7 +69,7 @@ describe('decodeMenu', () => {
       ['B', [4]],
     ]);
     expect(skipped).toEqual([
-      'menu[0].foods[1].price: expected a number, got string; item left out',
+      'menu[0].foods[1].price: expected a number, got a string that is not a plain decimal numeral; item left out',
       'menu[1].name: expected a string, got number; category left out',
       'menu[2].foods[0].id: expected an integer, got a number with a fraction; item left out',
       'menu[2].foods[1].name: expected a string, got null; ' +
@@ -85,6 +85,43 @@ describe('decodeMenu', () => {
     [[{ name: 5 }], 'menu[0].foods: expected an array, but it is missing'],
   ])('fails the whole load on %j', (json, message) => {
     expect(() => decodeMenu(json)).toThrow(message);
+  });
+});
+
+describe('prices written as strings', () => {
+  it.each([
+    ['4.50', 4.5],
+    ['12', 12],
+    ['-1.5', -1.5],
+    ['0.125', 0.125],
+    ['007.10', 7.1],
+  ])('%j is read as %p, on the menu and in the history', (text, value) => {
+    expect(decodeMenu([{ name: 'A', foods: [item({ price: text })] }]).categories[0].foods).toEqual(
+      [item({ price: value })],
+    );
+    expect(decodeHistory([entry({}, { price: text })]).entries).toEqual([
+      entry({}, { price: value }),
+    ]);
+  });
+
+  it.each([
+    '1e3',
+    ' 4.50',
+    '4.50 ',
+    '+1',
+    '.5',
+    '5.',
+    '4,50',
+    '',
+    'NaN',
+    'Infinity',
+    '1'.repeat(400),
+  ])('%j leaves the item out', (text) => {
+    const { categories, skipped } = decodeMenu([{ name: 'A', foods: [item({ price: text })] }]);
+    expect(categories[0].foods).toEqual([]);
+    expect(skipped).toEqual([
+      'menu[0].foods[0].price: expected a number, got a string that is not a plain decimal numeral; item left out',
+    ]);
   });
 });
 

@@ -122,7 +122,8 @@ describe('order request', () => {
 describe('answers', () => {
   it.each([
     [401, 'application/json; charset=utf-8', 'café', 'café'],
-    [200, 'application/json', 'café', 'cafÃ©'],
+    [200, 'application/json', 'café', 'café'],
+    [200, 'text/plain', 'café', 'cafÃ©'],
     [500, undefined, 'oops', 'oops'],
   ])('status %d, %s: body read as %j', async (status, contentType, body, text) => {
     reply = { status, headers: contentType ? [['Content-Type', contentType]] : [], body };

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { resetLogSinks, setLogSinks } from '../../lib/log';
+import { totalText } from '../../lib/money';
 import { AllOrdersData, type OrderLine } from '../data_class';
 
 function book() {
@@ -12,6 +13,19 @@ function book() {
 
 const pending = (b: AllOrdersData, name: string, price: number, quantity = 1, id = 1, c = '') =>
   b.addOrder(name, price, quantity, id, null, c);
+
+/** A price of up to three decimals, as whole thousandths: the reference adds those exactly. */
+const thousandths = fc.integer({ min: -5_000_000, max: 5_000_000 });
+
+/** Whole thousandths written as the orders screen writes a total. */
+function referenceText(t: number): string {
+  const sign = t < 0 ? '-' : '';
+  const abs = Math.abs(t);
+  const fraction = String(abs % 1000)
+    .padStart(3, '0')
+    .replace(/0+$/, '');
+  return `$  ${sign}${Math.floor(abs / 1000)}.${fraction || '0'}`;
+}
 
 let consoleLines: string[];
 beforeEach(() => {
@@ -66,21 +80,79 @@ describe('AllOrdersData', () => {
     expect(b.newOrders.map((l) => l.name)).toEqual(['B']);
   });
 
-  it('sums history lines afresh after a removal left the total off by a rounding', () => {
+  it('removes a line exactly: what stays is the sum of the lines that stay', () => {
     const { b } = book();
     pending(b, 'a', 0.3);
     pending(b, 'b', 0.2);
     pending(b, 'c', 0.1);
-    b.removeOrder(2); // 0.1 + 0.2 + 0.3 - 0.3 is not 0.3
-    expect(b.total).not.toBe(0.1 + 0.2);
+    b.removeOrder(2); // the 0.3 line
+    expect(b.total).toBe(0.3);
+    expect(totalText(b.exactTotal)).toBe('$  0.3');
     b.addOldOrders('H', 2.5, 1, null, 'x');
-    expect(b.total).toBe(0.1 + 0.2 + 2.5);
+    expect(b.total).toBe(2.8);
   });
 
-  it('sums three lines of 0.1 without rounding', () => {
+  it.each<[string, [number, number][], string, number]>([
+    [
+      '9.8 + 15.4',
+      [
+        [9.8, 1],
+        [15.4, 1],
+      ],
+      '$  25.2',
+      25.2,
+    ],
+    [
+      '16.9 + 8.9',
+      [
+        [16.9, 1],
+        [8.9, 1],
+      ],
+      '$  25.8',
+      25.8,
+    ],
+    ['three of 0.1', [[0.1, 3]], '$  0.3', 0.3],
+    [
+      '0.1 + 0.2',
+      [
+        [0.1, 1],
+        [0.2, 1],
+      ],
+      '$  0.3',
+      0.3,
+    ],
+    ['2 × 25.5', [[25.5, 2]], '$  51.0', 51],
+    [
+      '1.005 × 3 + 0.995',
+      [
+        [1.005, 3],
+        [0.995, 1],
+      ],
+      '$  4.01',
+      4.01,
+    ],
+    ['nothing', [], '$  0.0', 0],
+  ])('totals %s as the sum on paper', (_, lines, shown, total) => {
     const { b } = book();
-    for (let i = 0; i < 3; i++) pending(b, 'x', 0.1);
-    expect(b.total).toBe(0.30000000000000004);
+    for (const [price, quantity] of lines) pending(b, 'x', price, quantity);
+    expect(totalText(b.exactTotal)).toBe(shown);
+    expect(b.total).toBe(total);
+  });
+
+  it('shows the exact decimal sum for any prices of up to three decimals', () => {
+    const line = fc.record({ price: thousandths, quantity: fc.integer({ min: 1, max: 99 }) });
+    fc.assert(
+      fc.property(fc.array(line, { maxLength: 60 }), fc.boolean(), (lines, asHistory) => {
+        const b = new AllOrdersData();
+        lines.forEach(({ price, quantity }, i) => {
+          if (asHistory) b.addOldOrders(`h${i}`, price / 1000, quantity, null, undefined);
+          else b.addOrder(`p${i}`, price / 1000, quantity, i, null, '');
+        });
+        const sum = lines.reduce((t, l) => t + l.price * l.quantity, 0);
+        expect(totalText(b.exactTotal)).toBe(referenceText(sum));
+        expect(b.total).toBe(sum / 1000);
+      }),
+    );
   });
 
   it.each([
@@ -144,12 +216,15 @@ describe('AllOrdersData', () => {
     b.addOrder('A', 1.0, 1, 12, null, '');
     b.addOrder('B', 1.0, 3, 7, null, '   ');
     b.addOrder('C', 1.0, 2, 5, '', 'no ice');
-    expect(b.allfoodId).toEqual(['12', '7', '5']);
-    expect(b.allfoodquantity).toEqual(['1', '3', '2']);
-    expect(b.allfoodcustomization).toEqual(['None', '   ', 'no ice']);
+    b.addOrder('D', 1.0, 1, 4, '', '\t\n ');
+    b.addOrder('E', 1.0, 1, 3, '', ' extra lemon ');
+    expect(b.allfoodId).toEqual(['12', '7', '5', '4', '3']);
+    expect(b.allfoodquantity).toEqual(['1', '3', '2', '1', '1']);
+    // blank text goes out as "None" too; anything else exactly as typed
+    expect(b.allfoodcustomization).toEqual(['None', 'None', 'no ice', 'None', ' extra lemon ']);
     // a quantity changed in place through the display list is what gets sent
-    b.allOrders[0].quantity = 9;
-    expect(b.allfoodquantity).toEqual(['1', '3', '9']);
+    b.allOrders[2].quantity = 9;
+    expect(b.allfoodquantity).toEqual(['1', '3', '9', '1', '1']);
   });
 
   it('checkEmpty is true when there is something to place', () => {
@@ -170,12 +245,12 @@ describe('AllOrdersData', () => {
     const op = fc.oneof(
       fc.record({
         kind: fc.constant('add' as const),
-        price: fc.double({ min: 0, max: 100, noNaN: true }),
+        price: thousandths,
         quantity: fc.integer({ min: 1, max: 20 }),
       }),
       fc.record({
         kind: fc.constant('old' as const),
-        price: fc.double({ min: 0, max: 100, noNaN: true }),
+        price: thousandths,
         quantity: fc.integer({ min: 1, max: 20 }),
       }),
       fc.record({ kind: fc.constant('remove' as const), index: fc.integer({ min: -2, max: 12 }) }),
@@ -191,18 +266,19 @@ describe('AllOrdersData', () => {
       fc.property(fc.array(op, { maxLength: 40 }), (ops) => {
         const b = new AllOrdersData();
         let id = 0;
-        // the total as each operation defines it: a fresh sum, or removeOrder's subtraction
-        let expected = 0;
-        const freshSum = () => b.allOrders.reduce((s, l) => s + l.quantity * l.price, 0);
+        // every line's price in whole thousandths, so the reference sum is exact
+        const units = new Map<OrderLine, number>();
+        const sumOfLines = () =>
+          b.allOrders.reduce((s, l) => s + l.quantity * (units.get(l) ?? NaN), 0);
         for (const o of ops) {
-          const removing = o.kind === 'remove' ? b.allOrders[o.index] : undefined;
-          const removable = removing !== undefined && b.newOrders.includes(removing);
           switch (o.kind) {
             case 'add':
-              b.addOrder(`n${id}`, o.price, o.quantity, id++, null, '');
+              b.addOrder(`n${id}`, o.price / 1000, o.quantity, id++, null, '');
+              units.set(b.allOrders[0], o.price);
               break;
             case 'old':
-              b.addOldOrders(`o${id++}`, o.price, o.quantity, null, undefined);
+              b.addOldOrders(`o${id++}`, o.price / 1000, o.quantity, null, undefined);
+              units.set(b.allOrders[b.allOrders.length - 1], o.price);
               break;
             case 'remove':
               b.removeOrder(o.index);
@@ -212,7 +288,6 @@ describe('AllOrdersData', () => {
               if (line && line.quantity + o.delta >= 1) {
                 line.quantity += o.delta;
                 b.calculateTotal();
-                expected = freshSum();
               }
               break;
             }
@@ -223,12 +298,9 @@ describe('AllOrdersData', () => {
               b.clearAllNewOrders();
               break;
           }
-          if (o.kind === 'remove') {
-            if (removable) expected = expected - removing.quantity * removing.price;
-          } else if (o.kind !== 'sent' && o.kind !== 'step') {
-            expected = freshSum();
-          }
-          expect(b.total).toBe(expected);
+          const sum = sumOfLines();
+          expect(totalText(b.exactTotal)).toBe(referenceText(sum));
+          expect(b.total).toBe(sum / 1000);
           const all = new Set(b.allOrders);
           for (const line of b.newOrders) {
             expect(all.has(line)).toBe(true);
@@ -237,8 +309,6 @@ describe('AllOrdersData', () => {
           for (const line of b.allOrders) {
             if (!('id' in line)) expect(b.oldOrders.includes(line)).toBe(true);
           }
-          const sum = b.allOrders.reduce((s, l) => s + l.quantity * l.price, 0);
-          expect(b.total).toBeCloseTo(sum, 6);
         }
       }),
     );

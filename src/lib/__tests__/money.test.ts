@@ -1,3 +1,4 @@
+import { decimalOf } from '../decimal';
 import { moneyText, priceText, totalText } from '../money';
 
 describe('money text', () => {
@@ -5,7 +6,6 @@ describe('money text', () => {
     [12, '12.0'],
     [7.5, '7.5'],
     [0, '0.0'],
-    [0.1 + 0.1 + 0.1, '0.30000000000000004'],
     [1234567.25, '1234567.25'],
     [-3, '-3.0'],
   ])('%p reads %p', (amount, text) => {
@@ -14,6 +14,7 @@ describe('money text', () => {
 
   it('puts one space after the dollar for prices and two for totals', () => {
     expect(priceText(12)).toBe('$ 12.0');
-    expect(totalText(0)).toBe('$  0.0');
+    expect(totalText(decimalOf(0))).toBe('$  0.0');
+    expect(totalText(decimalOf(25.2))).toBe('$  25.2');
   });
 });

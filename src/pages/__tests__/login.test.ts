@@ -6,7 +6,7 @@ import {
   USERNAME_REQUIRED,
   validateCredentials,
 } from '../credentialsForm';
-import { INVALID_CREDENTIALS, login, type LoginDeps } from '../login';
+import { INVALID_CREDENTIALS, login, SIGN_IN_FAILED, type LoginDeps } from '../login';
 import { HeaderColor } from '../loginpage';
 
 const TOKEN = 'tok-3f9a-secret';
@@ -97,12 +97,14 @@ function fakes(
       topRouteName: () => top,
     },
     showMessage: (text, ms) => void calls.push(`message ${text} ${ms}`),
+    clearPassword: () => void calls.push('clear password'),
   };
   return { deps, stored, calls, progress };
 }
 
 const answer = (status: number, text: string) => async (): Promise<Answer> => ({ status, text });
 const ok = JSON.stringify({ token: TOKEN, room_no: '305', extra: true });
+const FAILED = [`message ${SIGN_IN_FAILED} 4000`, 'close'];
 
 describe('login', () => {
   it('sends the fields exactly as typed', async () => {
@@ -116,7 +118,7 @@ describe('login', () => {
       '200',
       answer(200, ok),
       [TOKEN],
-      ['room 305', 'kept', 'replace dialog-7 by Orders'],
+      ['room 305', 'kept', 'clear password', 'replace dialog-7 by Orders'],
       [],
       ['Room:305'],
     ],
@@ -128,12 +130,14 @@ describe('login', () => {
       ['{"detail":"Invalid credentials."}'],
       [],
     ],
-    ['500', answer(500, '{"token":"x"}'), [], [], [], []],
+    ['500', answer(500, '{"token":"x"}'), [], FAILED, [], []],
+    ['403', answer(403, '{"detail":"no"}'), [], FAILED, [], []],
+    ['204', answer(204, ''), [], FAILED, [], []],
     [
       'connection refused',
       () => Promise.reject(new TypeError('Network request failed')),
       [],
-      [],
+      FAILED,
       [],
       ['Error: Network request failed'],
     ],
@@ -141,7 +145,7 @@ describe('login', () => {
       '200 that is not JSON',
       answer(200, `token=${TOKEN}`),
       [],
-      [],
+      FAILED,
       [],
       [expect.stringMatching(/^Error: Body is not JSON/)],
     ],
@@ -149,7 +153,7 @@ describe('login', () => {
       '200 without room_no',
       answer(200, JSON.stringify({ token: TOKEN })),
       [],
-      [],
+      FAILED,
       [],
       [expect.stringMatching(/^Error: .*room_no/)],
     ],
@@ -157,7 +161,7 @@ describe('login', () => {
       '200 with a number for the token',
       answer(200, JSON.stringify({ token: 12345, room_no: '305' })),
       [],
-      [],
+      FAILED,
       [],
       [expect.stringMatching(/^Error: .*token/)],
     ],
@@ -165,7 +169,7 @@ describe('login', () => {
       '401 that is not JSON',
       answer(401, 'Unauthorized'),
       [],
-      [],
+      FAILED,
       [],
       [expect.stringMatching(/^Error: Body is not JSON/)],
     ],
@@ -191,11 +195,14 @@ describe('login', () => {
     expect(f.calls).toEqual(calls);
   });
 
-  it('shows nothing for a 401 once the screen is gone', async () => {
+  it.each([
+    [401, ['{}']],
+    [500, []],
+  ])('shows nothing for a %p once the screen is gone', async (status, consoleLines) => {
     const logs = captureLogs();
-    const f = fakes(answer(401, '{}'), { mounted: () => false });
+    const f = fakes(answer(status, '{}'), { mounted: () => false });
     await login({ username: 'u', password: 'p' }, f.progress, f.deps);
-    expect(logs.console).toEqual(['{}']);
+    expect(logs.console).toEqual(consoleLines);
     expect(f.calls).toEqual([]);
   });
 
@@ -207,6 +214,6 @@ describe('login', () => {
     const f = fakes(answer(200, ok), { top, dialogGone: true });
     await login({ username: 'u', password: 'p' }, f.progress, f.deps);
     expect(f.stored).toEqual([TOKEN]);
-    expect(f.calls).toEqual(['room 305', 'kept', ...navCalls]);
+    expect(f.calls).toEqual(['room 305', 'kept', 'clear password', ...navCalls]);
   });
 });

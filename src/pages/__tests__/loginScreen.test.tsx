@@ -8,7 +8,7 @@ import { backend, tokenStore, type Answer } from '../../backend';
 import { navigationRef } from '../../lib/navigation';
 import { captureLogs, flush, renderApp, stackNames, type LogCapture } from '../../test/render';
 import { PASSWORD_REQUIRED, USERNAME_REQUIRED } from '../credentialsForm';
-import { INVALID_CREDENTIALS } from '../login';
+import { INVALID_CREDENTIALS, SIGN_IN_FAILED } from '../login';
 import { CAMERA_REFUSED, SCAN_RESULT_NULL } from '../qr';
 
 // A camera that "sees" mockCode as soon as it is shown (twice: only the first may count).
@@ -99,7 +99,8 @@ describe('validation', () => {
   });
 
   it('sends a one-letter username and a padded one exactly as typed', async () => {
-    loginSpy.mockResolvedValue({ status: 500, text: '' });
+    // No answer: the progress dialog stays until it is tapped away.
+    loginSpy.mockReturnValue(new Promise<Answer>(() => {}));
     await openSignIn();
     type('Username', 'a');
     expect(checkMark()).toBeNull();
@@ -154,25 +155,20 @@ describe('the answer to "SIGN IN"', () => {
       INVALID_CREDENTIALS,
       null,
     ],
-    [
-      '500',
-      async () => ({ status: 500, text: 'oops' }),
-      ['LoginPage', 'SignInProgress'],
-      null,
-      null,
-    ],
+    ['500', async () => ({ status: 500, text: 'oops' }), ['LoginPage'], SIGN_IN_FAILED, null],
+    ['403', async () => ({ status: 403, text: '{}' }), ['LoginPage'], SIGN_IN_FAILED, null],
     [
       'connection refused',
       () => Promise.reject(new TypeError('Network request failed')),
-      ['LoginPage', 'SignInProgress'],
-      null,
+      ['LoginPage'],
+      SIGN_IN_FAILED,
       null,
     ],
     [
       '200 with a bad body',
       async () => ({ status: 200, text: JSON.stringify({ token: TOKEN }) }),
-      ['LoginPage', 'SignInProgress'],
-      null,
+      ['LoginPage'],
+      SIGN_IN_FAILED,
       null,
     ],
   ])('%s', async (_, reply, stack, message, stored) => {
@@ -184,19 +180,21 @@ describe('the answer to "SIGN IN"', () => {
     await flush();
     expect(screens()).toEqual(stack);
     if (message) expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.queryByText(INVALID_CREDENTIALS) !== null).toBe(message !== null);
+    for (const text of [INVALID_CREDENTIALS, SIGN_IN_FAILED]) {
+      expect(screen.queryByText(text) !== null).toBe(message === text);
+    }
     expect(await storedOnDevice()).toBe(stored);
     expect(book.roomNo).toBe(stored ? '305' : '');
     for (const line of logs.all()) expect(line).not.toContain(TOKEN);
-    if (stack.at(-1) === 'LoginPage') {
-      // The fields keep what was typed.
-      expect(screen.getByLabelText('Username').props.value).toBe('room305');
-      expect(screen.getByLabelText('Password').props.value).toBe('pw');
-    }
+    const field = (label: string) =>
+      screen.getByLabelText(label, { includeHiddenElements: true }).props.value;
+    // A failure keeps what was typed; a sign-in leaves no password in the screen beneath.
+    expect(field('Username')).toBe('room305');
+    expect(field('Password')).toBe(stored ? '' : 'pw');
   });
 
   it('a progress dialog left open is tapped away and the screen is usable again', async () => {
-    loginSpy.mockResolvedValue({ status: 500, text: '' });
+    loginSpy.mockReturnValue(new Promise<Answer>(() => {}));
     await openSignIn();
     type('Username', 'room305');
     type('Password', 'pw');
@@ -243,6 +241,7 @@ describe('the QR button', () => {
     act(() => navigationRef.dispatch(StackActions.popToTop()));
     await flush();
     expect(screen.getByLabelText('Username').props.value).toBe('suite12b');
+    expect(screen.getByLabelText('Password').props.value).toBe('');
     expect(checkMark()).toBeNull();
   });
 

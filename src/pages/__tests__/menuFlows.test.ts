@@ -1,7 +1,7 @@
 import type { Answer, TokenStore } from '../../backend';
 import { resetLogSinks, setLogSinks } from '../../lib/log';
 import type { LoaderHandle } from '../../reusables/loader';
-import { getMenuItems, type MenuLoadDeps } from '../menuFlows';
+import { getMenuItems, MENU_FAILED, type MenuLoadDeps } from '../menuFlows';
 import type { Category } from '../menuModel';
 
 const TOKEN = 'secret token 123';
@@ -77,6 +77,7 @@ async function load(
 }
 
 const ok = (json: unknown): Answer => ({ status: 200, text: JSON.stringify(json) });
+const TOLD = `message ${MENU_FAILED} 4000`;
 const shape = (categories: Category[]) =>
   categories.map((c) => [c.name, c.foods.map((f) => f.name)]);
 
@@ -121,7 +122,7 @@ describe('getMenuItems', () => {
             food(1.5, 'half'),
             { ...food(2, 'x'), name: 7 },
             { ...food(3, 'y'), description: null },
-            { ...food(4, 'z'), price: '9.0' },
+            { ...food(4, 'z'), price: '9,0' },
             food(5, 'a2', 12),
           ],
         },
@@ -138,6 +139,18 @@ describe('getMenuItems', () => {
     for (const line of run.consoleLines) expect(line).toMatch(/^Error: menu\[\d\]/);
     expect(run.consoleLines[0]).toContain('menu[0].foods[1].id');
     expect(run.consoleLines[4]).toContain('menu[1].name');
+    expect(run.events).not.toContain(TOLD);
+  });
+
+  it.each([
+    ['every item left out', [{ name: 'A', foods: [{ ...food(1, 'a'), price: null }] }], true],
+    ['every category left out', [{ name: null, foods: [food(1, 'a')] }], true],
+    ['no items at all', [{ name: 'A', foods: [] }], false],
+    ['an empty menu', [], false],
+  ])('%s: told to the guest is %p', async (_, json, told) => {
+    const run = await load(ok(json));
+    expect(run.loaded).toHaveLength(1);
+    expect(run.events.includes(TOLD)).toBe(told);
   });
 
   it.each([
@@ -145,22 +158,27 @@ describe('getMenuItems', () => {
     ['an object', '{"name":"A"}'],
     ['an entry that is not an object', '[{"name":"A","foods":[]}, 3]'],
     ['"foods" that is not an array', '[{"name":"A","foods":{}}]'],
-  ])('fails on %s: logs it, loads nothing, closes its loader', async (_, text) => {
+  ])('fails on %s: logs it, loads nothing, closes its loader, tells the guest', async (_, text) => {
     const run = await load({ status: 200, text });
     expect(run.loaded).toEqual([]);
     expect(run.events).toContain('hide loader-1');
+    expect(run.events.filter((e) => e.startsWith('message'))).toEqual([TOLD]);
     expect(run.consoleLines).toHaveLength(1);
     expect(run.consoleLines[0]).toMatch(/^Error: \S/);
   });
 
-  it('logs another status and its body, and changes nothing', async () => {
-    const run = await load({ status: 500, text: 'oops' });
-    expect(run.consoleLines).toEqual(['Error: 500', 'Body: oops']);
-    expect(run.events).toEqual(['show loader-1', expect.any(String), 'hide loader-1']);
-  });
+  it.each([500, 201, 404])(
+    'logs a %p and its body, tells the guest, and loads nothing',
+    async (status) => {
+      const run = await load({ status, text: 'oops' });
+      expect(run.consoleLines).toEqual([`Error: ${status}`, 'Body: oops']);
+      expect(run.events).toEqual(['show loader-1', expect.any(String), 'hide loader-1', TOLD]);
+      expect(run.loaded).toEqual([]);
+    },
+  );
 
-  it('treats 401 as an expired sign-in, without a console line', async () => {
-    const run = await load({ status: 401, text: '{"detail":"expired"}' });
+  it.each([401, 403])('treats %p as an expired sign-in, without a console line', async (status) => {
+    const run = await load({ status, text: '{"detail":"expired"}' });
     expect(run.events.slice(2)).toEqual([
       'hide loader-1',
       'message You are not authenticated. Please login 4000',
@@ -172,7 +190,7 @@ describe('getMenuItems', () => {
 
   it('closes its loader when the call fails, so no barrier is left behind', async () => {
     const run = await load(new Error('Cannot reach https://hotel.example/hotel_api/get_menu/'));
-    expect(run.events).toEqual(['show loader-1', expect.any(String), 'hide loader-1']);
+    expect(run.events).toEqual(['show loader-1', expect.any(String), 'hide loader-1', TOLD]);
     expect(run.consoleLines).toEqual([
       'Error: Cannot reach https://hotel.example/hotel_api/get_menu/',
     ]);
@@ -185,6 +203,11 @@ describe('getMenuItems', () => {
     const run = await load(ok([]), { mountedFor });
     expect(run.events).toEqual(events);
     expect(run.consoleLines).toEqual([]);
+  });
+
+  it('tells nothing of a failed call once the screen has gone', async () => {
+    const run = await load(new Error('down'), { mountedFor: 1 });
+    expect(run.events).not.toContain(TOLD);
   });
 
   it('never writes the token to a log', async () => {

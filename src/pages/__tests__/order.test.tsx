@@ -182,12 +182,13 @@ describe('rows and controls', () => {
       '$  7.5',
       true,
     ],
+    ['three lines at 0.1', [], [0, 1, 2].map((i) => historyEntry(`W${i}`, 0.1)), '$  0.3', true],
     [
-      'three lines at 0.1',
-      [],
-      [0, 1, 2].map((i) => historyEntry(`W${i}`, 0.1)),
-      '$  0.30000000000000004',
-      true,
+      '9.8 and 15.4',
+      [{ name: 'Muesli', price: 9.8 }],
+      [historyEntry('Burrata', 15.4)],
+      '$  25.2',
+      false,
     ],
     ['a whole amount', [{ name: 'Steak', price: 12 }], [], '$  12.0', false],
     ['nothing', [], [], '$  0.0', true],
@@ -288,14 +289,14 @@ describe('order placing from the screen', () => {
     expect(book.allOrders).toHaveLength(1);
   });
 
-  it('on 500 tells the guest; the sent lines stay shown while Confirm Order is disabled', async () => {
+  it('on 500 tells the guest; the lines stay pending and can be sent again', async () => {
     placeOrder.mockResolvedValue({ status: 500, text: 'down' });
     await renderOrders(bookWith([tea]));
     fireEvent.press(confirmButton());
     expect(await screen.findByText('Order could not be placed.')).toBeTruthy();
     await waitFor(() => expect(stackNames()).toEqual(['Orders']));
     await flush();
-    expect(isDisabled(confirmButton())).toBe(true);
+    expect(isDisabled(confirmButton())).toBe(false);
     expect(within(row('Tea')).getByRole('button', { name: 'Increase quantity' })).toBeTruthy();
   });
 

@@ -8,7 +8,13 @@ import {
 import { AllOrdersData } from '../../data/data_class';
 import type { LoaderHandle } from '../../reusables/loader';
 import { captureLogs } from '../../test/render';
-import { getOrderItems, ORDER_FAILED, orderItems, type PlacingDeps } from '../orderFlows';
+import {
+  getOrderItems,
+  HISTORY_FAILED,
+  ORDER_FAILED,
+  orderItems,
+  type PlacingDeps,
+} from '../orderFlows';
 
 const TOKEN = 'tok en-Secret-42';
 
@@ -192,12 +198,13 @@ describe('history load', () => {
     expect(book.allOrders).toEqual(before);
     expect(book.total).toBe(17.0);
     expect(logs.debug).toEqual(['Error: 500', 'Body: oops']);
+    expect(deps.showMessage).toHaveBeenCalledWith(HISTORY_FAILED, 4000);
     expect(openLoaders(loaders)).toBe(0);
   });
 
-  it('on 401 runs the expired sign-in and keeps the book', async () => {
+  it.each([401, 403])('on %p runs the expired sign-in and keeps the book', async (status) => {
     const logs = captureLogs();
-    const { book, deps, tokenStore } = setup({ history: { status: 401, text: '{"detail":"x"}' } });
+    const { book, deps, tokenStore } = setup({ history: { status, text: '{"detail":"x"}' } });
     addPending(book);
     await getOrderItems(deps);
     expect(logs.debug).toEqual(['error:{"detail":"x"}']);
@@ -219,14 +226,16 @@ describe('history load', () => {
     expect(names(book)).toEqual(['Old']);
     expect(logs.debug).toHaveLength(1);
     expect(logs.debug[0]).toMatch(/^Error: \S/);
+    expect(deps.showMessage).toHaveBeenCalledWith(HISTORY_FAILED, 4000);
     expect(openLoaders(loaders)).toBe(0);
   });
 
-  it('closes its own loader when the connection fails', async () => {
+  it('closes its own loader when the connection fails, and tells the guest', async () => {
     const logs = captureLogs();
     const { deps, loaders } = setup({ history: new Error('Cannot reach the hotel') });
     await getOrderItems(deps);
     expect(logs.debug).toEqual(['Error: Cannot reach the hotel']);
+    expect(deps.showMessage).toHaveBeenCalledWith(HISTORY_FAILED, 4000);
     expect(loaders).toHaveLength(1);
     expect(openLoaders(loaders)).toBe(0);
   });
@@ -254,6 +263,7 @@ describe('history load', () => {
     expect(logs.debug).toEqual(['Error: The orders screen was closed before the history arrived']);
     expect(tokenStore.remove).not.toHaveBeenCalled();
     expect(deps.resetToLogin).not.toHaveBeenCalled();
+    expect(deps.showMessage).not.toHaveBeenCalled();
     expect(openLoaders(loaders)).toBe(0);
   });
 });
@@ -276,18 +286,23 @@ describe('order placing', () => {
     });
   });
 
-  it('on 200 ends the pending state, closes the loader, shows the notice, then a new screen', async () => {
-    const { book, deps, events } = setup({ order: ok({ placed: [1, 2], note: 'é' }) });
-    twoLines(book);
-    const logs = captureLogs();
-    await orderItems(deps);
-    expect(events).toEqual(['showLoader', 'placeOrder', 'hideLoader', 'notice', 'push Orders']);
-    expect(logs.console).toEqual(['API request successful', '{"placed":[1,2],"note":"é"}']);
-    expect(book.checkEmpty()).toBe(false);
-    expect(names(book)).toEqual(['Cake', 'Tea']);
-    expect(book.total).toBe(10.5);
-    expect(deps.showMessage).not.toHaveBeenCalled();
-  });
+  it.each([200, 201, 202])(
+    'on %p ends the pending state, closes the loader, shows the notice, then a new screen',
+    async (status) => {
+      const { book, deps, events } = setup({
+        order: { status, text: JSON.stringify({ placed: [1, 2], note: 'é' }) },
+      });
+      twoLines(book);
+      const logs = captureLogs();
+      await orderItems(deps);
+      expect(events).toEqual(['showLoader', 'placeOrder', 'hideLoader', 'notice', 'push Orders']);
+      expect(logs.console).toEqual(['API request successful', '{"placed":[1,2],"note":"é"}']);
+      expect(book.checkEmpty()).toBe(false);
+      expect(names(book)).toEqual(['Cake', 'Tea']);
+      expect(book.total).toBe(10.5);
+      expect(deps.showMessage).not.toHaveBeenCalled();
+    },
+  );
 
   it('does not push a new screen when the screen went while the notice showed', async () => {
     let mounted = true;
@@ -304,8 +319,11 @@ describe('order placing', () => {
   it.each([
     [500, 'server down'],
     [401, '{"detail":"expired"}'],
+    [403, '{"detail":"forbidden"}'],
+    [302, ''],
+    [199, ''],
   ])(
-    'on %p logs the failure, tells the guest, and the lines stop being pending',
+    'on %p logs the failure, tells the guest, and keeps the lines pending to send again',
     async (status, text) => {
       const { book, deps, events, tokenStore } = setup({ order: { status, text } });
       twoLines(book);
@@ -314,7 +332,8 @@ describe('order placing', () => {
       expect(logs.console).toEqual(['API request failed', text]);
       expect(deps.showMessage).toHaveBeenCalledWith(ORDER_FAILED, 4000);
       expect(events).toEqual(['showLoader', 'placeOrder', 'hideLoader']);
-      expect(book.checkEmpty()).toBe(false);
+      expect(book.checkEmpty()).toBe(true);
+      expect(book.allfoodId).toEqual(['12', '7']);
       expect(names(book)).toEqual(['Cake', 'Tea']);
       // A refused order is not an expired sign-in.
       expect(tokenStore.remove).not.toHaveBeenCalled();
@@ -334,16 +353,44 @@ describe('order placing', () => {
     expect(openLoaders(loaders)).toBe(0);
   });
 
-  it('a 200 whose body is not JSON is logged; the order went through, so no failure message', async () => {
-    const { book, deps, loaders } = setup({ order: { status: 200, text: 'done' } });
+  it.each([
+    [200, 'done'],
+    [201, ''],
+    [204, ''],
+  ])(
+    'a %p whose body is not JSON is logged, and the order is placed all the same',
+    async (status, text) => {
+      const { book, deps, events, loaders } = setup({ order: { status, text } });
+      twoLines(book);
+      const logs = captureLogs();
+      await orderItems(deps);
+      expect(logs.console[0]).toBe('API request successful');
+      expect(logs.console[1]).toMatch(/^Error: Body is not JSON/);
+      expect(logs.console).toHaveLength(2);
+      expect(deps.showMessage).not.toHaveBeenCalled();
+      expect(events.slice(-2)).toEqual(['notice', 'push Orders']);
+      expect(book.checkEmpty()).toBe(false);
+      expect(openLoaders(loaders)).toBe(0);
+    },
+  );
+
+  it.each([
+    [200, true],
+    [201, true],
+    [500, false],
+  ])('a %p whose body cannot be read: placed is %p', async (status, taken) => {
+    const { book, deps, events, loaders } = setup({
+      order: new UnreadableAnswer('The answer broke off', status),
+    });
     twoLines(book);
     const logs = captureLogs();
     await orderItems(deps);
-    expect(logs.console[0]).toBe('API request successful');
-    expect(logs.console[1]).toMatch(/^Error: Body is not JSON/);
-    expect(deps.showMessage).not.toHaveBeenCalled();
-    expect(deps.showAlertDialog).not.toHaveBeenCalled();
-    expect(book.checkEmpty()).toBe(false);
+    expect(logs.console).toEqual(['Error: The answer broke off']);
+    // Pending only when the hotel said no: a yes must not be sent twice.
+    expect(book.checkEmpty()).toBe(!taken);
+    expect(book.allOrders).toHaveLength(2);
+    expect(events.includes('push Orders')).toBe(taken);
+    expect(deps.showMessage).toHaveBeenCalledTimes(taken ? 0 : 1);
     expect(openLoaders(loaders)).toBe(0);
   });
 
@@ -351,31 +398,17 @@ describe('order placing', () => {
     [200, false],
     [500, true],
   ])(
-    'a %p whose body cannot be read still counts as an answer: the lines are not sent twice',
-    async (status, failureShown) => {
-      const { book, deps, loaders } = setup({
-        order: new UnreadableAnswer('The answer broke off', status),
-      });
+    'a %p for a screen that has gone goes no further; pending afterwards is %p',
+    async (status, pending) => {
+      let calls = 0;
+      const { book, deps } = setup({ order: { status, text: '{}' }, mounted: () => ++calls === 1 });
       twoLines(book);
-      const logs = captureLogs();
       await orderItems(deps);
-      expect(logs.console).toEqual(['Error: The answer broke off']);
-      expect(book.checkEmpty()).toBe(false);
-      expect(book.allOrders).toHaveLength(2);
-      expect(deps.showMessage).toHaveBeenCalledTimes(failureShown ? 1 : 0);
-      expect(openLoaders(loaders)).toBe(0);
+      expect(book.checkEmpty()).toBe(pending);
+      expect(deps.showAlertDialog).not.toHaveBeenCalled();
+      expect(deps.showMessage).not.toHaveBeenCalled();
     },
   );
-
-  it('an answer for a screen that has gone still ends the pending state and goes no further', async () => {
-    let calls = 0;
-    const { book, deps } = setup({ mounted: () => ++calls === 1 });
-    twoLines(book);
-    await orderItems(deps);
-    expect(book.checkEmpty()).toBe(false);
-    expect(deps.showAlertDialog).not.toHaveBeenCalled();
-    expect(deps.showMessage).not.toHaveBeenCalled();
-  });
 
   it('starts one order placing at a time', async () => {
     let answer!: (a: Answer) => void;
