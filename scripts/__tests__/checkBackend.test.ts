@@ -72,7 +72,13 @@ describe('against a sound backend', () => {
     expect(output).toMatch(/✔ sign-in {2}200 {2}application\/json; charset=utf-8 → room 101/);
     expect(output).toMatch(/✔ menu .*→ 7 categories, 48 items; the app adds its own "All Items"/);
     expect(output).toMatch(/✔ history .*→ no lines yet/);
+    expect(output).toMatch(/✔ bogus token {2}401 .*→ the app takes this as an expired sign-in/);
+    const bogus = (await sentTokens()).filter((t) => t.startsWith('check-backend-'));
+    expect(bogus).toHaveLength(1);
     expect(output).toContain('- order    skipped');
+    expect(output).toContain(
+      'Verdict per call: sign-in usable, menu usable, bogus token usable, history usable, order skipped',
+    );
     expect(await hook('GET', '/__test/orders')).toEqual([]);
   });
 
@@ -118,6 +124,9 @@ const UTF8_MENU = JSON.stringify([
     foods: [{ id: 1, name: 'Crème brûlée', price: 7.5, description: 'Vanilla', image_url: null }],
   },
 ]);
+const STRING_PRICE_MENU =
+  '[{"name":"Mains","foods":[{"id":5,"name":"Soup","price":"4.50","description":"d","image_url":null},' +
+  '{"id":6,"name":"Bread","price":"4.50","description":"d","image_url":null}]}]';
 // A bare 12, an id that is not an integer, and a category without a name.
 const ODD_MENU =
   '[{"name":"Mains","foods":[{"id":5,"name":"Burger","price":12,"description":"d","image_url":null},' +
@@ -138,8 +147,14 @@ describe('against a faulty backend', () => {
       [/✖ history .*→ unusable: history: expected an array, got object/],
     ],
     [
-      'UTF-8 text without a charset',
+      'JSON without a charset',
       { call: 'menu', body: UTF8_MENU, contentType: 'application/json' },
+      0,
+      [/✔ menu .*→ 1 category, 1 item/, /read as UTF-8 \(JSON without a charset\)/],
+    ],
+    [
+      'UTF-8 text of another type without a charset',
+      { call: 'menu', body: UTF8_MENU, contentType: 'text/plain' },
       0,
       [
         /no charset in the Content-Type: the app reads the body as ISO-8859-1/,
@@ -171,6 +186,32 @@ describe('against a faulty backend', () => {
       [/✖ menu .*→ the app takes this as an expired sign-in/],
     ],
     [
+      'a history that refuses the new token with 403',
+      { call: 'history', status: 403, body: '{}' },
+      1,
+      [/✖ history .*→ the app takes this as an expired sign-in/],
+    ],
+    [
+      'a menu that leaves every item out',
+      { call: 'menu', body: STRING_PRICE_MENU.replace(/"4\.50"/g, '"4,50"') },
+      1,
+      [
+        /✖ every item is left out, so the app shows "The menu could not be loaded."; the first reason: menu\[0\]\.foods\[0\]\.price: expected a number, got a string that is not a plain decimal numeral; item left out/,
+      ],
+    ],
+    [
+      'prices written as decimal strings',
+      { call: 'menu', body: STRING_PRICE_MENU },
+      0,
+      [/✔ menu .*→ 1 category, 2 items/],
+    ],
+    [
+      'a menu that is empty',
+      { call: 'menu', body: '[{"name":"Mains","foods":[]}]' },
+      0,
+      [/⚠ no items: the app shows the "All Items" chip and an empty grid/],
+    ],
+    [
       'a sign-in answer without a room number',
       { call: 'login', body: '{"token":"abc"}' },
       1,
@@ -180,7 +221,10 @@ describe('against a faulty backend', () => {
       'a sign-in that is neither 200 nor 401',
       { call: 'login', status: 503, body: `down for ${PASSWORD}`, contentType: 'text/plain' },
       1,
-      [/✖ sign-in {2}503 .*→ the app does nothing/, /body: down for ‹hidden›/],
+      [
+        /✖ sign-in {2}503 .*→ the app shows "Sign-in failed. Please try again."/,
+        /body: down for ‹hidden›/,
+      ],
     ],
     [
       'a dropped connection',
@@ -199,14 +243,67 @@ describe('against a faulty backend', () => {
     if (exitCode === 1) expect(output).toMatch(/✖ Stopped at the/);
   });
 
-  it('reports an order the backend refuses', async () => {
-    await hook('POST', '/__test/fault', { call: 'order', status: 400, body: '{"detail":"no"}' });
+  it.each([
+    [
+      400,
+      '{"detail":"no"}',
+      false,
+      1,
+      /✖ order .*→ item 101 × 1: the app shows "Order could not be placed." and keeps the lines pending/,
+    ],
+    [
+      201,
+      '{"id":9}',
+      true,
+      0,
+      /✔ order {4}201 .*→ item 101 × 1: JSON; the app shows the order-placed notice/,
+    ],
+    [
+      200,
+      'OK',
+      true,
+      0,
+      /⚠ order .*→ item 101 × 1: taken; the app shows the order-placed notice[^]*⚠ the body is not JSON/,
+    ],
+  ])('reports an order answered %p %j', async (status, body, apply, exitCode, pattern) => {
+    await hook('POST', '/__test/fault', { call: 'order', status, body, apply });
 
     const { code, output } = await run(['--place-order', '101']);
 
-    expect(code).toBe(1);
-    expect(output).toMatch(/✖ order .*→ item 101 × 1: the app shows "Order could not be placed."/);
+    expect(code).toBe(exitCode);
+    expect(output).toMatch(pattern);
   });
+
+  it.each([
+    [403, 0, /✔ bogus token {2}403 .*→ the app takes this as an expired sign-in/],
+    [
+      500,
+      0,
+      /⚠ bogus token {2}500 .*→ not an expired sign-in for the app: it shows "The menu could not be loaded."/,
+    ],
+    [200, 1, /✖ bogus token {2}200 .*→ the menu call took a token the backend never issued/],
+  ])(
+    'says what the app makes of a made-up token answered %p',
+    async (status, exitCode, pattern) => {
+      // Only the made-up token's answer is replaced; the real one goes to the backend.
+      const fetch: Fetch = async (input, init) => {
+        const headers = new Headers(init?.headers);
+        if (headers.get('authorization')?.startsWith('check-backend-')) {
+          return new Response(status === 200 ? '[]' : '{}', {
+            status,
+            headers: { 'Content-Type': 'application/json' },
+          });
+        }
+        return nodeFetch(input, init);
+      };
+
+      const { code, output } = await run([], PASSWORD, fetch);
+
+      expect(code).toBe(exitCode);
+      expect(output).toMatch(pattern);
+      expect(output).toContain('Verdict per call: sign-in usable, menu usable, bogus token ');
+    },
+  );
 });
 
 describe('before any request', () => {

@@ -2,9 +2,11 @@ import { parseArgs } from 'node:util';
 
 export const USAGE = `Usage: npm run check-backend -- <base URL> --username U --password P [--place-order ITEM_ID] [--quantity N]
 
-Checks a hotel backend against what the room-service app needs: signs in, loads the menu and
-the order history with the app's own client and decoders, and says what the app would do with
-each answer. An order is placed only with --place-order (quantity 1 unless --quantity is given).
+Checks a hotel backend against what the room-service app needs: signs in, loads the menu, asks
+for it once more with a made-up token (the app must see that refused as 401 or 403), loads the
+order history, all with the app's own client and decoders, and says per call what the app would
+do with each answer. An order is placed only with --place-order (quantity 1 unless --quantity is
+given); any 2xx to it counts as taken.
 
 Exit code: 0 when the app can use every answer (warnings allowed), 1 on the first answer it
 cannot handle, 2 on a usage error.`;

@@ -1,4 +1,4 @@
-import { charsetOf, charsetParameter } from '../../src/backend/charset';
+import { charsetOf, charsetParameter, isJsonType } from '../../src/backend/charset';
 
 import { info, warn, type Note } from './report';
 
@@ -21,6 +21,8 @@ export function charsetNotes(
   const notes: Note[] = [];
   if (contentType === null) {
     notes.push(warn(`${size}no Content-Type: the app reads the body as ${name}`));
+  } else if (label === null && isJsonType(contentType)) {
+    notes.push(info(`${size}read as ${name} (JSON without a charset)`));
   } else if (label === null) {
     notes.push(warn(`${size}no charset in the Content-Type: the app reads the body as ${name}`));
   } else if (charset === 'iso-8859-1' && !PLAIN_LATIN1.has(label.toLowerCase())) {

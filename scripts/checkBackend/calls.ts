@@ -6,6 +6,7 @@ import {
   parseJson,
   type MenuItem,
 } from '../../src/backend/records';
+import { isOrderTaken as isTaken, isRefusedToken } from '../../src/backend/statuses';
 import { moneyText } from '../../src/lib/money';
 
 import { charsetNotes, excerpt } from './body';
@@ -15,6 +16,9 @@ import { pathText, wholeNumbers, type JsonPath } from './wholeNumbers';
 
 // The app's own texts for these outcomes.
 const INVALID_CREDENTIALS = 'Invalid Credentials.';
+const SIGN_IN_FAILED = 'Sign-in failed. Please try again.';
+const MENU_FAILED = 'The menu could not be loaded.';
+const HISTORY_FAILED = 'The order history could not be loaded.';
 const ORDER_FAILED = 'Order could not be placed.';
 
 const MAX_SIMILAR = 10;
@@ -107,8 +111,7 @@ export function checkSignIn(
   secrets: readonly string[],
 ): { report: CallReport; token?: string } {
   const { report, answer } = begin('sign-in', exchange, false);
-  const stuck =
-    'the app writes "Error: …" to its debug log; its progress dialog stays until tapped away';
+  const stuck = `the app writes "Error: …" to its debug log and shows "${SIGN_IN_FAILED}"`;
   if (!answer) {
     report.notes.push(fail(stuck));
     return { report };
@@ -142,11 +145,11 @@ export function checkSignIn(
       report.notes.push(body, fail('the backend refused the credentials; nothing more to check'));
     } catch (e) {
       report.outcome = unusable(e);
-      report.notes.push(fail(`a 401 body must be JSON; ${stuck} and shows no message`));
+      report.notes.push(fail(`a 401 body must be JSON; ${stuck}`));
     }
     return { report };
   }
-  report.outcome = 'the app does nothing; its progress dialog stays until tapped away';
+  report.outcome = `the app shows "${SIGN_IN_FAILED}"`;
   report.notes.push(body, fail('only 200 signs in'));
   return { report };
 }
@@ -156,18 +159,18 @@ export function checkMenu(
   secrets: readonly string[],
 ): { report: CallReport; itemIds?: ReadonlySet<number> } {
   const { report, answer } = begin('menu', exchange, true);
-  const empty = 'the app writes "Error: …" to its console and shows no menu';
+  const empty = `the app writes "Error: …" to its console and shows "${MENU_FAILED}"`;
   if (!answer) {
     report.notes.push(fail(empty));
     return { report };
   }
-  if (answer.status === 401) {
+  if (isRefusedToken(answer.status)) {
     report.outcome = EXPIRED;
     report.notes.push(fail('the backend refused the token it has just issued'));
     return { report };
   }
   if (answer.status !== 200) {
-    report.outcome = `the app writes "Error: ${answer.status}" and the body to its console and shows no menu`;
+    report.outcome = `the app writes "Error: ${answer.status}" and the body to its console and shows "${MENU_FAILED}"`;
     report.notes.push(
       info(`body: ${excerpt(answer.text, secrets)}`),
       fail('only 200 gives a menu'),
@@ -186,7 +189,13 @@ export function checkMenu(
   }
   const items = decoded.categories.flatMap((c) => c.foods);
   report.outcome = `${count(decoded.categories.length, 'category', 'categories')}, ${count(items.length, 'item')}; the app adds its own "All Items" first`;
-  if (items.length === 0) {
+  if (items.length === 0 && decoded.skipped.length > 0) {
+    report.notes.push(
+      fail(
+        `every item is left out, so the app shows "${MENU_FAILED}"; the first reason: ${decoded.skipped[0]}`,
+      ),
+    );
+  } else if (items.length === 0) {
     report.notes.push(warn('no items: the app shows the "All Items" chip and an empty grid'));
   }
   report.notes.push(
@@ -225,18 +234,18 @@ export function checkHistory(
   secrets: readonly string[],
 ): { report: CallReport; lines?: number } {
   const { report, answer } = begin('history', exchange, true);
-  const kept = 'the app writes "Error: …" to its debug log and keeps the lines it shows';
+  const kept = `the app writes "Error: …" to its debug log, shows "${HISTORY_FAILED}" and keeps the lines it shows`;
   if (!answer) {
     report.notes.push(fail(kept));
     return { report };
   }
-  if (answer.status === 401) {
+  if (isRefusedToken(answer.status)) {
     report.outcome = EXPIRED;
     report.notes.push(fail('the backend refused the token it has just issued'));
     return { report };
   }
   if (answer.status !== 200) {
-    report.outcome = `the app writes "Error: ${answer.status}" and the body to its debug log and keeps the lines it shows`;
+    report.outcome = `the app writes "Error: ${answer.status}" and the body to its debug log and shows "${HISTORY_FAILED}"`;
     report.notes.push(
       info(`body: ${excerpt(answer.text, secrets)}`),
       fail('only 200 gives a history'),
@@ -273,29 +282,60 @@ export function checkHistory(
 
 export function checkOrder(exchange: Exchange, secrets: readonly string[]): { report: CallReport } {
   const { report, answer } = begin('order', exchange, false);
+  const placed = 'the app shows the order-placed notice and loads the history again';
   if (!answer) {
-    const taken =
-      exchange.kind === 'unreadable' ? ', although the backend may have taken the order' : '';
-    report.notes.push(fail(`the app shows "${ORDER_FAILED}" and keeps the lines pending${taken}`));
+    if (exchange.kind === 'unreadable' && isTaken(exchange.status)) {
+      report.notes.push(warn(`the status says the order is taken: ${placed} all the same`));
+    } else {
+      report.notes.push(fail(`the app shows "${ORDER_FAILED}" and keeps the lines pending`));
+    }
     return { report };
   }
   const body = info(`body: ${excerpt(answer.text, secrets)}`);
-  if (answer.status !== 200) {
-    report.outcome = `the app shows "${ORDER_FAILED}"`;
+  if (!isTaken(answer.status)) {
+    report.outcome = `the app shows "${ORDER_FAILED}" and keeps the lines pending`;
     report.notes.push(body, fail('the order was not taken'));
     return { report };
   }
   try {
     parseJson(answer.text);
-    report.outcome = 'JSON; the app shows the order-placed notice and loads the history again';
+    report.outcome = `JSON; ${placed}`;
     report.notes.push(body);
   } catch (e) {
-    report.outcome = unusable(e);
+    report.outcome = `taken; ${placed}`;
     report.notes.push(
-      fail('a 200 body must be JSON; the app writes "Error: …" to its console and shows no notice'),
+      body,
+      warn(`the body is ${unusable(e)}; the app writes "Error: …" to its console`),
     );
   }
   return { report };
+}
+
+/** A token the backend never issued: the app must be able to tell that it has been refused. */
+export function checkBogusToken(exchange: Exchange, secrets: readonly string[]): CallReport {
+  const { report, answer } = begin('bogus token', exchange, false);
+  if (!answer) {
+    report.notes.push(
+      warn('no usable answer to a refused token: the app cannot tell the guest to sign in again'),
+    );
+    return report;
+  }
+  if (isRefusedToken(answer.status)) {
+    report.outcome = EXPIRED;
+    return report;
+  }
+  const body = info(`body: ${excerpt(answer.text, secrets)}`);
+  if (isTaken(answer.status)) {
+    report.outcome = 'the menu call took a token the backend never issued';
+    report.notes.push(
+      body,
+      fail('any made-up token is let in: answer 401 or 403 to a token not issued'),
+    );
+    return report;
+  }
+  report.outcome = `not an expired sign-in for the app: it shows "${MENU_FAILED}" and the guest stays signed in`;
+  report.notes.push(body, warn('answer 401 or 403 to a refused token'));
+  return report;
 }
 
 /** The history right after an order: the app expects the sent line back from it. */

@@ -1,14 +1,25 @@
+import { randomBytes } from 'node:crypto';
+
 import { checkBaseUrl } from '../../src/backend/baseUrl';
 import { createBackend } from '../../src/backend/client';
 import { getFormattedDate } from '../../src/backend/dates';
 import type { Fetch } from '../../src/backend/http';
 
 import { readArgs, USAGE } from './args';
-import { checkHistory, checkMenu, checkOrder, checkSignIn, compareHistory } from './calls';
+import {
+  checkBogusToken,
+  checkHistory,
+  checkMenu,
+  checkOrder,
+  checkSignIn,
+  compareHistory,
+} from './calls';
 import { exchange, recordingFetch } from './exchange';
 import { renderReport, renderSkipped, verdictOf, type CallReport } from './report';
 
 export type Out = (line: string) => void;
+
+const VERDICT_WORDS = { ok: 'usable', warn: 'usable with warnings', fail: 'NOT usable' } as const;
 
 export interface CheckDeps {
   /** Node's own fetch unless given. */
@@ -50,15 +61,19 @@ export async function checkBackend(
   const client = createBackend({ baseUrl, fetch: recorder.fetch });
   const secrets = [password];
   let warnings = 0;
+  const verdicts: string[] = [];
 
   /** Prints the block; true when the app can go on from it. */
   const show = (report: CallReport): boolean => {
     renderReport(report).forEach((line) => out(line));
     warnings += report.notes.filter((note) => note.kind === 'warn').length;
+    verdicts.push(`${report.call} ${VERDICT_WORDS[verdictOf(report)]}`);
     return verdictOf(report) !== 'fail';
   };
+  const summary = () => out(`Verdict per call: ${verdicts.join(', ')}`);
   const stop = (report: CallReport): number => {
     out('');
+    summary();
     out(`✖ Stopped at the ${report.call}: the app gets no further with this answer.`);
     return 1;
   };
@@ -76,6 +91,11 @@ export async function checkBackend(
   const menu = checkMenu(await exchange(() => client.getMenu(token), recorder), secrets);
   if (!show(menu.report) || !menu.itemIds) return stop(menu.report);
 
+  // Made up here, so it cannot be one the backend issued; not a secret.
+  const bogus = `check-backend-${randomBytes(16).toString('hex')}`;
+  const refused = checkBogusToken(await exchange(() => client.getMenu(bogus), recorder), secrets);
+  if (!show(refused)) return stop(refused);
+
   const history = checkHistory(
     await exchange(() => client.getOrderHistory(token), recorder),
     secrets,
@@ -84,6 +104,7 @@ export async function checkBackend(
 
   if (!order) {
     out(renderSkipped('order', 'nothing placed; add --place-order ITEM_ID to place one'));
+    verdicts.push('order skipped');
   } else {
     if (!menu.itemIds.has(order.itemId)) {
       out(renderSkipped('order', `item ${order.itemId} is not on the menu; nothing placed`));
@@ -111,6 +132,7 @@ export async function checkBackend(
   }
 
   out('');
+  summary();
   out(
     warnings === 0
       ? '✔ The app can use every answer.'

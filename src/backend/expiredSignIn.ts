@@ -4,9 +4,6 @@ import type { TokenStore } from './tokenCache';
 
 export const NOT_AUTHENTICATED = 'You are not authenticated. Please login';
 
-/** Statuses of a menu or history load that mean the token is no longer taken; common backends send 403. */
-export const isRefusedToken = (status: number) => status === 401 || status === 403;
-
 export interface ExpiredSignInDeps {
   /** Whether the screen that made the call is still displayed. */
   isMounted: () => boolean;

@@ -1,6 +1,7 @@
 import {
   decodeHistory,
   expiredSignIn,
+  isOrderTaken,
   isRefusedToken,
   parseJson,
   UnreadableAnswer,
@@ -19,8 +20,6 @@ export const ORDER_FAILED = 'Order could not be placed.';
 export const HISTORY_FAILED = 'The order history could not be loaded.';
 const MESSAGE_MS = 4000;
 
-/** Any 2xx is the hotel's yes to an order: common frameworks answer a create with 201. */
-const isTaken = (status: number) => status >= 200 && status <= 299;
 
 /** What both flows of the orders screen reach: the backend, the token, the book and the screen. */
 export interface OrderScreenDeps {
@@ -133,7 +132,7 @@ export async function orderItems(deps: PlacingDeps): Promise<void> {
       description,
     });
     answered = true;
-    const taken = isTaken(answer.status);
+    const taken = isOrderTaken(answer.status);
     // Refused lines stay pending, so the guest can send them again.
     if (taken) book.clearAllNewOrders();
     // Its own loader only, and harmless when the stack was cleared with it.
@@ -160,7 +159,7 @@ export async function orderItems(deps: PlacingDeps): Promise<void> {
     if (answered) return;
     // A 2xx whose body could not be read is still the hotel's yes: the order is stored, and
     // leaving the lines pending would invite sending them twice.
-    if (e instanceof UnreadableAnswer && isTaken(e.status)) {
+    if (e instanceof UnreadableAnswer && isOrderTaken(e.status)) {
       book.clearAllNewOrders();
       if (isMounted()) await placed(deps);
     } else if (isMounted()) {
