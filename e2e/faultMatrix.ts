@@ -41,7 +41,17 @@ export const CALLS: readonly Call[] = ['login', 'menu', 'history', 'order'];
 export const INVALID_CREDENTIALS = 'Invalid Credentials.';
 export const NOT_AUTHENTICATED = 'You are not authenticated. Please login';
 export const ORDER_FAILED = 'Order could not be placed.';
-export const MESSAGES = [INVALID_CREDENTIALS, NOT_AUTHENTICATED, ORDER_FAILED] as const;
+export const SIGN_IN_FAILED = 'Sign-in failed. Please try again.';
+export const MENU_FAILED = 'The menu could not be loaded.';
+export const HISTORY_FAILED = 'The order history could not be loaded.';
+export const MESSAGES = [
+  INVALID_CREDENTIALS,
+  NOT_AUTHENTICATED,
+  ORDER_FAILED,
+  SIGN_IN_FAILED,
+  MENU_FAILED,
+  HISTORY_FAILED,
+] as const;
 
 /** A fault for POST /__test/fault (the call is added by the test). */
 export interface HookFault {
@@ -74,10 +84,15 @@ export type Outcome =
   // sign-in
   | 'signedIn'
   | 'invalid'
+  /** A status other than 200 and 401: told, nothing logged. */
+  | 'refused'
+  /** Still under way (no limit): the progress dialog stays until tapped away. */
   | 'ignored'
   | 'loginFailed'
   // menu and history loads
   | 'loaded'
+  /** Menu: every record had to be left out, which is told like a failed load. */
+  | 'allLeftOut'
   | 'expired'
   | 'statusLogged'
   | 'loadFailed'
@@ -85,8 +100,9 @@ export type Outcome =
   | 'placed'
   | 'rejected'
   | 'sendFailed'
+  /** A 2xx whose body is not JSON: placed all the same, the parse failure logged. */
   | 'answeredUnreadable'
-  // the status came but its body could not be read: the hotel has the order
+  /** A 2xx whose body could not be read at all: placed all the same, the failure logged. */
   | 'acceptedUnread';
 
 export interface Cell {
@@ -141,6 +157,8 @@ export interface Seen {
   totalText: string | null;
   confirmEnabled: boolean | null;
   fields: { username: string; password: string } | null;
+  /** A text field anywhere in the page, also beneath the top screen, still holds the password. */
+  passwordInPage: boolean;
   tokenStored: boolean;
   /** Orders the backend stored during the cell. */
   ordersStored: number;
@@ -148,8 +166,8 @@ export interface Seen {
   leaks: string[];
   /** Order book before the call; the screen must still show it where the call changed nothing. */
   before: Row[] | null;
-  /** The total the order book must have, worked out from the backend's records. */
-  modelTotal: number | null;
+  /** The total the orders screen must show, worked out from the backend's records. */
+  modelTotal: string | null;
   texts: { shown: string[]; missing: string[]; hiddenButShown: string[] };
 }
 
@@ -186,22 +204,42 @@ const HUGE = 100_000;
 const hugeArray = JSON.stringify(Array.from({ length: HUGE }, (_, i) => i));
 const bigString = JSON.stringify('x'.repeat(1024 * 1024));
 
-const statusRow = (status: number, body: string, login: Outcome): FaultRow => ({
-  id: String(status),
-  label: `${status}${body ? '' : ', empty body'}`,
-  cells: {
-    login: { fault: { hook: { status, body } }, outcome: login },
-    menu: {
-      fault: { hook: { status, body } },
-      outcome: status === 401 ? 'expired' : 'statusLogged',
+const isJson = (text: string) => {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** The same status for every call; a 2xx to the order placing is carried out, then answered so. */
+const statusRow = (status: number, body: string): FaultRow => {
+  const refusedToken = status === 401 || status === 403;
+  const taken = status >= 200 && status <= 299;
+  let order: Outcome = 'rejected';
+  if (taken) order = isJson(body) ? 'placed' : 'answeredUnreadable';
+  return {
+    id: String(status),
+    label: `${status}${body ? '' : ', empty body'}`,
+    cells: {
+      login: { fault: { hook: { status, body } }, outcome: status === 401 ? 'invalid' : 'refused' },
+      menu: {
+        fault: { hook: { status, body } },
+        outcome: refusedToken ? 'expired' : 'statusLogged',
+      },
+      history: {
+        fault: { hook: { status, body } },
+        outcome: refusedToken ? 'expired' : 'statusLogged',
+      },
+      order: {
+        fault: { hook: { status, body, apply: taken } },
+        outcome: order,
+        error: taken ? NOT_JSON : undefined,
+      },
     },
-    history: {
-      fault: { hook: { status, body } },
-      outcome: status === 401 ? 'expired' : 'statusLogged',
-    },
-    order: { fault: { hook: { status, body } }, outcome: 'rejected' },
-  },
-});
+  };
+};
 
 // Chromium sends a request again (several times) when a reused connection is reset before any
 // answer; a backend that is down resets those too.
@@ -278,8 +316,7 @@ export const FAULTS: FaultRow[] = [
   },
   {
     id: 'string-for-number',
-    label:
-      '200, JSON of the wrong type: text for number, price "12.5" (sign-in: numbers for texts)',
+    label: '200, prices as texts: "12.5" is read, "12,5" is not (sign-in: numbers for texts)',
     cells: {
       login: {
         fault: { hook: { body: JSON.stringify({ token: 12345, room_no: 101 }) } },
@@ -290,28 +327,37 @@ export const FAULTS: FaultRow[] = [
         fault: {
           hook: {
             body: JSON.stringify([
-              { name: 'Mains', foods: [item(1, 'Soup', '12.5'), item(2, 'Bread', 3.5)] },
+              {
+                name: 'Mains',
+                foods: [item(1, 'Soup', '12.5'), item(2, 'Bread', 3.5), item(3, 'Pie', '12,5')],
+              },
             ]),
           },
         },
         outcome: 'loaded',
         chips: ['All Items', 'Mains'],
         skipped: 1,
-        error: /^menu\[0\]\.foods\[0\]\.price: expected a number, got string; item left out$/,
-        shows: ['Bread', '$ 3.5'],
-        hides: ['Soup'],
+        error:
+          /^menu\[0\]\.foods\[2\]\.price: expected a number, got a string that is not a plain decimal numeral; item left out$/,
+        shows: ['Soup', '$ 12.5', 'Bread', '$ 3.5'],
+        hides: ['Pie'],
       },
       history: {
         fault: {
           hook: {
-            body: JSON.stringify([entry('Soup', '12.5', 1, null), entry('Bread', 3.5, 2, 'None')]),
+            body: JSON.stringify([
+              entry('Soup', '12.5', 1, null),
+              entry('Bread', 3.5, 2, 'None'),
+              entry('Pie', '12,5', 3, null),
+            ]),
           },
         },
         outcome: 'loaded',
         skipped: 1,
-        error: /^history\[0\]\.item_no\.price: expected a number, got string; entry left out$/,
-        shows: ['Bread', 'x 2'],
-        hides: ['Soup'],
+        error:
+          /^history\[2\]\.item_no\.price: expected a number, got a string that is not a plain decimal numeral; entry left out$/,
+        shows: ['Soup', '$ 12.5', 'Bread', 'x 2'],
+        hides: ['Pie'],
       },
     },
     dropped: { order: WRONG_TYPE_ORDER },
@@ -354,6 +400,39 @@ export const FAULTS: FaultRow[] = [
       },
     },
     dropped: { order: WRONG_TYPE_ORDER },
+  },
+  {
+    id: 'all-left-out',
+    label: '200, every record of the wrong shape',
+    cells: {
+      menu: {
+        fault: {
+          hook: {
+            body: JSON.stringify([
+              { name: 'Mains', foods: [item(1, 'Soup', null), item(2, null, 3.5)] },
+            ]),
+          },
+        },
+        outcome: 'allLeftOut',
+        chips: ['All Items', 'Mains'],
+        skipped: 2,
+        error:
+          /^menu\[0\]\.foods\[[01]\]\.(price|name): expected a (number|string), got null; item left out$/,
+      },
+      history: {
+        fault: {
+          hook: { body: JSON.stringify([entry('Soup', null, 1, null), entry(null, 2.5, 1, null)]) },
+        },
+        outcome: 'loaded',
+        skipped: 2,
+        error:
+          /^history\[[01]\]\.item_no\.(price|name): expected a (number|string), got null; entry left out$/,
+      },
+    },
+    dropped: {
+      login: 'the sign-in answer is one record: a wrong one is the JSON-of-the-wrong-type rows',
+      order: WRONG_TYPE_ORDER,
+    },
   },
   {
     id: 'huge-array',
@@ -432,7 +511,7 @@ export const FAULTS: FaultRow[] = [
         outcome: 'loadFailed',
         error: BAD_UTF8,
       },
-      // The backend has taken the order: the lines must stop being pending, or they go twice.
+      // The status says the backend has taken the order: the lines must not go twice.
       order: {
         fault: { hook: { bodyBase64: latin1Bytes('{"status":"caf', '"}'), apply: true } },
         outcome: 'acceptedUnread',
@@ -442,7 +521,7 @@ export const FAULTS: FaultRow[] = [
   },
   {
     id: 'no-charset',
-    label: '200, UTF-8 text without charset (read as ISO-8859-1)',
+    label: '200, JSON without charset (read as UTF-8)',
     cells: {
       login: {
         fault: (ctx) => ({
@@ -452,7 +531,7 @@ export const FAULTS: FaultRow[] = [
           },
         }),
         outcome: 'signedIn',
-        shows: ['Room no: ' + Buffer.from('Crème').toString('latin1').toUpperCase()],
+        shows: ['Room no: CRÈME'],
       },
       menu: {
         fault: {
@@ -463,8 +542,8 @@ export const FAULTS: FaultRow[] = [
         },
         outcome: 'loaded',
         chips: ['All Items', 'Desserts'],
-        shows: [CREME_AS_LATIN1],
-        hides: [CREME],
+        shows: [CREME],
+        hides: [CREME_AS_LATIN1],
       },
       history: {
         fault: {
@@ -474,8 +553,8 @@ export const FAULTS: FaultRow[] = [
           },
         },
         outcome: 'loaded',
-        shows: [CREME_AS_LATIN1],
-        hides: [CREME],
+        shows: [CREME],
+        hides: [CREME_AS_LATIN1],
       },
       order: {
         fault: {
@@ -489,11 +568,105 @@ export const FAULTS: FaultRow[] = [
       },
     },
   },
-  statusRow(204, '', 'ignored'),
-  statusRow(400, JSON.stringify({ detail: 'Bad request.' }), 'ignored'),
-  statusRow(401, JSON.stringify({ detail: 'Unauthorized.' }), 'invalid'),
-  statusRow(429, JSON.stringify({ detail: 'Too many requests.' }), 'ignored'),
-  statusRow(500, JSON.stringify({ detail: 'Internal error.' }), 'ignored'),
+  {
+    id: 'no-charset-bad-utf8',
+    label: '200, JSON without charset, bytes not UTF-8',
+    cells: {
+      login: {
+        fault: {
+          hook: {
+            bodyBase64: latin1Bytes('{"token":"caf', '","room_no":"101"}'),
+            contentType: 'application/json',
+          },
+        },
+        outcome: 'loginFailed',
+        error: BAD_UTF8,
+      },
+      menu: {
+        fault: {
+          hook: {
+            bodyBase64: latin1Bytes('[{"name":"Caf', '","foods":[]}]'),
+            contentType: 'application/json',
+          },
+        },
+        outcome: 'loadFailed',
+        error: BAD_UTF8,
+      },
+      history: {
+        fault: {
+          hook: {
+            bodyBase64: latin1Bytes('[{"item_no":{"name":"Caf', '"}}]'),
+            contentType: 'application/json',
+          },
+        },
+        outcome: 'loadFailed',
+        error: BAD_UTF8,
+      },
+      order: {
+        fault: {
+          hook: {
+            bodyBase64: latin1Bytes('{"status":"caf', '"}'),
+            contentType: 'application/json',
+            apply: true,
+          },
+        },
+        outcome: 'acceptedUnread',
+        error: BAD_UTF8,
+      },
+    },
+  },
+  {
+    id: 'text-no-charset',
+    label: '200, UTF-8 text as text/plain without charset (read as ISO-8859-1)',
+    cells: {
+      login: {
+        fault: (ctx) => ({
+          hook: {
+            body: JSON.stringify({ token: ctx.token, room_no: 'Crème' }),
+            contentType: 'text/plain',
+          },
+        }),
+        outcome: 'signedIn',
+        shows: ['Room no: ' + latin1('Crème').toUpperCase()],
+      },
+      menu: {
+        fault: {
+          hook: {
+            body: JSON.stringify([{ name: 'Desserts', foods: [item(501, CREME, 9.5)] }]),
+            contentType: 'text/plain',
+          },
+        },
+        outcome: 'loaded',
+        chips: ['All Items', 'Desserts'],
+        shows: [CREME_AS_LATIN1],
+        hides: [CREME],
+      },
+      history: {
+        fault: {
+          hook: {
+            body: JSON.stringify([entry(CREME, 9.5, 2, 'None')]),
+            contentType: 'text/plain',
+          },
+        },
+        outcome: 'loaded',
+        shows: [CREME_AS_LATIN1],
+        hides: [CREME],
+      },
+      order: {
+        fault: {
+          hook: { body: JSON.stringify({ status: CREME }), contentType: 'text/plain', apply: true },
+        },
+        outcome: 'placed',
+      },
+    },
+  },
+  statusRow(201, JSON.stringify({ id: 1 })),
+  statusRow(204, ''),
+  statusRow(400, JSON.stringify({ detail: 'Bad request.' })),
+  statusRow(401, JSON.stringify({ detail: 'Unauthorized.' })),
+  statusRow(403, JSON.stringify({ detail: 'Forbidden.' })),
+  statusRow(429, JSON.stringify({ detail: 'Too many requests.' })),
+  statusRow(500, JSON.stringify({ detail: 'Internal error.' })),
   {
     id: 'reset',
     label: 'connection reset',
@@ -580,11 +753,24 @@ export function answerOf(injection: Injection): { status: number; body: string }
   return null;
 }
 
-/** quantity × price over the lines, in the order the book adds them up. */
-export function sumOf(rows: readonly Pick<Row, 'price' | 'quantity'>[]): number {
-  let total = 0;
-  for (const r of rows) total = total + r.quantity * r.price;
-  return total;
+/**
+ * The total as a guest works it out on paper, written as the orders screen writes it. Prices here
+ * have at most three decimals, so whole thousandths add up exactly.
+ */
+export function totalTextOf(rows: readonly Pick<Row, 'price' | 'quantity'>[]): string {
+  let thousandths = 0;
+  for (const r of rows) {
+    const units = Math.round(r.price * 1000);
+    assert.ok(Math.abs(units - r.price * 1000) < 1e-6, `${r.price} has at most three decimals`);
+    thousandths += r.quantity * units;
+  }
+  assert.ok(Number.isSafeInteger(thousandths), 'the total stays in whole thousandths');
+  const sign = thousandths < 0 ? '-' : '';
+  const abs = Math.abs(thousandths);
+  const fraction = String(abs % 1000)
+    .padStart(3, '0')
+    .replace(/0+$/, '');
+  return `$  ${sign}${Math.floor(abs / 1000)}.${fraction || '0'}`;
 }
 
 const plain = (rows: readonly Row[]) =>
@@ -607,6 +793,29 @@ function expectLinesInOrder(seen: Seen, type: 'log' | 'debug', expected: string[
   assert.deepEqual(lines.slice(at, at + expected.length), expected);
 }
 
+/** What the message bar must show once the call's answer has been handled. */
+export function messageFor(call: Call, outcome: Outcome): string | undefined {
+  switch (outcome) {
+    case 'invalid':
+      return INVALID_CREDENTIALS;
+    case 'refused':
+    case 'loginFailed':
+      return SIGN_IN_FAILED;
+    case 'expired':
+      return NOT_AUTHENTICATED;
+    case 'allLeftOut':
+      return MENU_FAILED;
+    case 'statusLogged':
+    case 'loadFailed':
+      return call === 'menu' ? MENU_FAILED : HISTORY_FAILED;
+    case 'rejected':
+    case 'sendFailed':
+      return ORDER_FAILED;
+    default:
+      return undefined;
+  }
+}
+
 /**
  * The one check of a cell. What holds for every cell: no uncaught error, a screen on top that
  * takes taps, no loader left, an order book whose total is the sum of its lines, no token in the
@@ -622,22 +831,15 @@ export function expectCell(call: Call, cell: Cell, injection: Injection, seen: S
   assert.deepEqual(seen.texts.hiddenButShown, [], 'texts that must not be on screen');
   if (seen.screen === 'orders') {
     assert.ok(seen.totalText !== null, 'the total is shown');
-    const total = Number(seen.totalText.replace(/^\$ {2}/, ''));
-    const expected = cell.manyLines ? seen.modelTotal : sumOf(seen.rows);
+    const expected = cell.manyLines ? seen.modelTotal : totalTextOf(seen.rows);
     assert.equal(
-      total,
+      seen.totalText,
       expected,
       `total ${seen.totalText} against the lines ${JSON.stringify(plain(seen.rows))}`,
     );
   }
   const answer = answerOf(injection);
-  const expectedMessage: Partial<Record<Outcome, string>> = {
-    invalid: INVALID_CREDENTIALS,
-    expired: NOT_AUTHENTICATED,
-    rejected: ORDER_FAILED,
-    sendFailed: ORDER_FAILED,
-  };
-  const message = expectedMessage[cell.outcome];
+  const message = messageFor(call, cell.outcome);
   assert.deepEqual(seen.messages, message ? [message] : [], 'message bar');
   if (isSlow(injection)) assert.equal(seen.coveredMeanwhile, true, 'covered while waiting');
   const kind = call === 'history' || call === 'login' ? 'debug' : 'log';
@@ -647,6 +849,7 @@ export function expectCell(call: Call, cell: Cell, injection: Injection, seen: S
       assert.equal(seen.screen, 'orders');
       assert.ok(seen.tokenStored, 'token stored');
       assert.equal(seen.inPage.signIn, 1, 'the sign-in screen stays beneath');
+      assert.equal(seen.passwordInPage, false, 'no field keeps the password after sign-in');
       assert.ok(
         appLines(seen, 'debug').some((t) => t.startsWith('Room:')),
         'debug "Room:" line',
@@ -657,29 +860,43 @@ export function expectCell(call: Call, cell: Cell, injection: Injection, seen: S
       );
       return;
     case 'invalid':
+    case 'refused':
+    case 'loginFailed':
       assert.equal(seen.screen, 'sign-in');
       assert.ok(!seen.dialogs.includes('Signing in'), 'the progress dialog is popped');
       assert.equal(seen.dismissedByTap, null);
-      assert.ok(answer);
-      assert.deepEqual(appLines(seen, 'log'), [JSON.stringify(JSON.parse(answer.body))]);
       assert.ok(
         seen.fields && seen.fields.username !== '' && seen.fields.password !== '',
         'fields kept',
       );
       assert.equal(seen.tokenStored, false);
-      return;
-    case 'ignored':
-    case 'loginFailed':
-      assert.equal(seen.screen, 'sign-in');
-      assert.equal(seen.dismissedByTap, true, 'the progress dialog stays until tapped away');
-      assert.equal(seen.tokenStored, false);
-      assert.ok(seen.fields && seen.fields.username !== '', 'fields kept');
-      if (cell.outcome === 'ignored') assert.deepEqual(seen.lines, [], 'nothing at all is done');
-      else {
+      if (cell.outcome === 'invalid') {
+        assert.ok(answer);
+        assert.deepEqual(appLines(seen, 'log'), [JSON.stringify(JSON.parse(answer.body))]);
+      } else if (cell.outcome === 'refused') {
+        assert.deepEqual(seen.lines, [], 'nothing logged');
+      } else {
         assert.deepEqual(appLines(seen, 'log'), []);
         expectErrorLine(seen, 'debug', cell.error);
       }
       return;
+    case 'ignored':
+      assert.equal(seen.screen, 'sign-in');
+      assert.equal(seen.dismissedByTap, true, 'the progress dialog stays until tapped away');
+      assert.equal(seen.tokenStored, false);
+      assert.ok(seen.fields && seen.fields.username !== '', 'fields kept');
+      assert.deepEqual(seen.lines, [], 'nothing at all is done');
+      return;
+    case 'allLeftOut': {
+      assert.equal(seen.screen, 'menu');
+      // The categories stay, empty, as any empty category does.
+      assert.deepEqual(seen.chips, cell.chips);
+      assert.equal(seen.cards, 0, 'no cards');
+      const errors = appLines(seen, kind).filter((t) => t.startsWith('Error: '));
+      assert.equal(errors.length, cell.skipped, `skipped records: ${JSON.stringify(errors)}`);
+      if (cell.error) for (const e of errors) assert.match(e.slice('Error: '.length), cell.error);
+      return;
+    }
     case 'loaded':
       if (call === 'menu') {
         assert.equal(seen.screen, 'menu');
@@ -737,21 +954,30 @@ export function expectCell(call: Call, cell: Cell, injection: Injection, seen: S
       }
       assert.ok(seen.tokenStored, 'token kept');
       return;
-    case 'placed': {
+    case 'placed':
+    case 'answeredUnreadable':
+    case 'acceptedUnread': {
       assert.equal(seen.screen, 'orders');
       assert.ok(seen.noticeShown, 'order-placed notice');
       assert.equal(seen.ordersStored, 1);
-      assert.ok(answer || 'route' in injection);
       const log = appLines(seen, 'log');
       const at = log.indexOf('API request successful');
-      assert.ok(
-        at >= 0,
-        `"API request successful" in ${JSON.stringify(log.map((t) => t.slice(0, 80)))}`,
-      );
-      if (answer) {
-        const decoded =
-          call === 'order' && isLatin1Read(injection) ? latin1(answer.body) : answer.body;
-        assert.equal(log[at + 1], JSON.stringify(JSON.parse(decoded)));
+      if (cell.outcome === 'acceptedUnread') {
+        // Nothing to decode: the failure to read the body is all that is logged.
+        assert.equal(at, -1, 'no "API request successful" for a body that could not be read');
+        expectErrorLine(seen, 'log', cell.error);
+      } else {
+        assert.ok(answer || 'route' in injection);
+        assert.ok(
+          at >= 0,
+          `"API request successful" in ${JSON.stringify(log.map((t) => t.slice(0, 80)))}`,
+        );
+        if (cell.outcome === 'answeredUnreadable') expectErrorLine(seen, 'log', cell.error);
+        else if (answer) {
+          const decoded =
+            call === 'order' && isLatin1Read(injection) ? latin1(answer.body) : answer.body;
+          assert.equal(log[at + 1], JSON.stringify(JSON.parse(decoded)));
+        }
       }
       assert.ok(seen.before);
       // The sent lines are history lines now, brought back by the new screen's load.
@@ -769,30 +995,15 @@ export function expectCell(call: Call, cell: Cell, injection: Injection, seen: S
       return;
     }
     case 'rejected':
-    case 'answeredUnreadable':
       assert.equal(seen.screen, 'orders');
       assert.equal(seen.noticeShown, false);
       assert.ok(seen.before);
-      // Sent, so no longer pending ("Confirm Order" off), but shown as they were until the next load.
-      assert.deepEqual(seen.rows, seen.before, 'the sent lines stay shown');
-      assert.equal(seen.confirmEnabled, false, 'Confirm Order disabled');
+      // Refused, so still pending: shown as they were, to be sent again.
+      assert.deepEqual(seen.rows, seen.before, 'the lines stay shown');
+      assert.equal(seen.confirmEnabled, true, 'still pending: Confirm Order enabled');
       assert.ok(seen.tokenStored, 'token kept');
       assert.ok(answer);
-      if (cell.outcome === 'rejected') {
-        expectLinesInOrder(seen, 'log', ['API request failed', answer.body]);
-      } else {
-        expectLinesInOrder(seen, 'log', ['API request successful']);
-        expectErrorLine(seen, 'log', cell.error);
-      }
-      return;
-    case 'acceptedUnread':
-      assert.equal(seen.screen, 'orders');
-      assert.equal(seen.noticeShown, false);
-      assert.ok(seen.before);
-      assert.deepEqual(seen.rows, seen.before, 'the sent lines stay shown');
-      assert.equal(seen.confirmEnabled, false, 'not pending: Confirm Order disabled');
-      assert.ok(seen.tokenStored, 'token kept');
-      expectErrorLine(seen, 'log', cell.error);
+      expectLinesInOrder(seen, 'log', ['API request failed', answer.body]);
       return;
     case 'sendFailed':
       assert.equal(seen.screen, 'orders');
@@ -812,8 +1023,9 @@ export function isSlow(injection: Injection): boolean {
 
 const hangs = (injection: Injection) => 'hook' in injection && injection.hook.mode === 'hang';
 
+/** A body the app reads as ISO-8859-1: a type without charset that is not JSON. */
 function isLatin1Read(injection: Injection): boolean {
-  return 'hook' in injection && injection.hook.contentType === 'application/json';
+  return 'hook' in injection && injection.hook.contentType === 'text/plain';
 }
 
 /** UTF-8 text as an app reading it as ISO-8859-1 sees it. */
@@ -871,7 +1083,7 @@ interface Probe {
   before: ShownLine[] | null;
   noticeShown: boolean;
   coveredMeanwhile: boolean | null;
-  modelTotal: number | null;
+  modelTotal: string | null;
   ordersStored: number;
 }
 
@@ -900,6 +1112,12 @@ async function observe(page: Page, cell: Cell, probe: Probe): Promise<Seen> {
           password: await page.getByPlaceholder('Password').inputValue(),
         }
       : null;
+  const passwordInPage = await page
+    .locator('input, textarea')
+    .evaluateAll(
+      (els, password) => els.some((e) => (e as HTMLInputElement).value === password),
+      ROOM.password,
+    );
   const everywhere = (t: string) => page.getByText(t, { exact: true }).count();
   const inPage = {
     signIn: await page.getByText('SIGN IN', { exact: true }).count(),
@@ -957,6 +1175,7 @@ async function observe(page: Page, cell: Cell, probe: Probe): Promise<Seen> {
     totalText,
     confirmEnabled,
     fields,
+    passwordInPage,
     tokenStored: (await storedToken(page)) !== null,
     ordersStored: probe.ordersStored,
     leaks,
@@ -1041,19 +1260,21 @@ export function cellRunner(stack: Stack, options: { hangWaitMs?: number } = {}):
   async function settle(call: Call, outcome: Outcome, page: Page, lines: () => ConsoleLine[]) {
     const showing = (t: string) => until(() => isShown(page, t));
     let noticeShown = false;
+    const message = messageFor(call, outcome);
+    if (message) await showing(message);
     switch (outcome) {
       case 'invalid':
-        await showing('Invalid Credentials.');
-        break;
-      case 'expired':
-        await showing('You are not authenticated. Please login');
-        await until(async () => (await screenOnTop(page)) === 'sign-in');
-        break;
+      case 'refused':
       case 'rejected':
       case 'sendFailed':
-        await showing('Order could not be placed.');
+      case 'allLeftOut':
         break;
-      case 'placed': {
+      case 'expired':
+        await until(async () => (await screenOnTop(page)) === 'sign-in');
+        break;
+      case 'placed':
+      case 'answeredUnreadable':
+      case 'acceptedUnread': {
         const reloaded = callEnd(page, API.history);
         noticeShown = await showing('Order has been placed');
         await reloaded;
@@ -1075,9 +1296,7 @@ export function cellRunner(stack: Stack, options: { hangWaitMs?: number } = {}):
           3000,
         );
     }
-    await until(
-      async () => !(await covered(page)) || outcome === 'ignored' || outcome === 'loginFailed',
-    );
+    await until(async () => !(await covered(page)) || outcome === 'ignored');
     await page.waitForTimeout(300);
     return noticeShown;
   }
@@ -1122,7 +1341,7 @@ export function cellRunner(stack: Stack, options: { hangWaitMs?: number } = {}):
     }
     const noticeShown = await settle(call, cell.outcome, page, () => lines.slice(fromFire));
 
-    let modelTotal: number | null = null;
+    let modelTotal: string | null = null;
     if (cell.manyLines && rowsBefore) {
       // The book adds the pending lines first, then the history from its last entry on.
       const history = JSON.parse(await served(API.history, token)) as {
@@ -1133,7 +1352,7 @@ export function cellRunner(stack: Stack, options: { hangWaitMs?: number } = {}):
       const lines = history
         .reverse()
         .map((e) => ({ price: e.item_no.price, quantity: e.quantity }));
-      modelTotal = sumOf([...pending, ...lines]);
+      modelTotal = totalTextOf([...pending, ...lines]);
     }
     const tokens = new Set([token]);
     for (const r of await recordedRequests(stack)) {

@@ -24,9 +24,9 @@ const NONE = 'None';
  */
 export class AllOrdersData {
   private _roomNo = '';
-  /** The double nearest to `exactTotal`. */
-  total = 0;
   private _exactTotal: Decimal = ZERO;
+  /** Worked out when first read: a history load changes the total once per line. */
+  private _total: number | undefined = 0;
   readonly allOrders: OrderLine[] = [];
   readonly newOrders: OrderLine[] = [];
   readonly oldOrders: OrderLine[] = [];
@@ -43,9 +43,14 @@ export class AllOrdersData {
     return this._exactTotal;
   }
 
+  /** The double nearest to `exactTotal`. */
+  get total(): number {
+    return (this._total ??= toNumber(this._exactTotal));
+  }
+
   private setTotal(exact: Decimal): void {
     this._exactTotal = exact;
-    this.total = toNumber(exact);
+    this._total = undefined;
   }
 
   set room_no(value: string) {

@@ -13,7 +13,15 @@ const TEN = BigInt(10);
 
 export const ZERO: Decimal = { units: ZERO_UNITS, scale: 0 };
 
-const pow10 = (n: number) => TEN ** BigInt(n);
+const POWERS: bigint[] = [];
+function pow10(n: number): bigint {
+  if (n < 32) return (POWERS[n] ??= TEN ** BigInt(n));
+  return TEN ** BigInt(n);
+}
+
+// A menu has few distinct prices, and long histories repeat them: reading each once is enough.
+const known = new Map<number, Decimal>();
+const KNOWN_MAX = 4096;
 
 const NUMERAL = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/i;
 
@@ -22,6 +30,15 @@ const NUMERAL = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/i;
  * the app shows a price (0.1 is 1/10, not the binary fraction nearest to it).
  */
 export function decimalOf(value: number): Decimal {
+  const seen = known.get(value);
+  if (seen) return seen;
+  const decimal = readDecimal(value);
+  if (known.size >= KNOWN_MAX) known.clear();
+  known.set(value, decimal);
+  return decimal;
+}
+
+function readDecimal(value: number): Decimal {
   if (!Number.isFinite(value)) throw new RangeError(`Not an amount: ${value}`);
   const match = NUMERAL.exec(String(value));
   if (!match) throw new RangeError(`Not an amount: ${value}`);
@@ -36,10 +53,11 @@ export function decimalOf(value: number): Decimal {
 }
 
 function atScale(d: Decimal, scale: number): bigint {
-  return d.units * pow10(scale - d.scale);
+  return d.scale === scale ? d.units : d.units * pow10(scale - d.scale);
 }
 
 export function add(a: Decimal, b: Decimal): Decimal {
+  if (a.scale === b.scale) return { units: a.units + b.units, scale: a.scale };
   const scale = Math.max(a.scale, b.scale);
   return { units: atScale(a, scale) + atScale(b, scale), scale };
 }
