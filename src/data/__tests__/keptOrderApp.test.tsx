@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { backend, NOT_AUTHENTICATED, tokenStore, type Answer } from '../../backend';
-import { totalText } from '../../lib/money';
 import { flush, renderApp, stackNames } from '../../test/render';
 import { KEPT_ORDER_KEY } from '../keptOrder';
 import { startState } from '../startState';
@@ -37,7 +36,7 @@ describe('the kept order in the running app', () => {
     await restart({ status: 200, text: '[]' });
     expect(screen.getByText('Room no: 305')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Tea' })).toBeTruthy();
-    expect(screen.getByTestId('order-total').props.children).toBe(totalText(2 * 2.5));
+    expect(screen.getByTestId('order-total').props.children).toBe('$  5.0');
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));

@@ -50,7 +50,8 @@ describe('editable details', () => {
     await press('Update');
     expect(stackNames()).toEqual(['Orders']);
     expect(tea.customization).toBe(after);
-    expect(book.allfoodcustomization).toEqual([after === '' ? 'None' : after]);
+    // Blank text stays on the line as typed but goes out as "None".
+    expect(book.allfoodcustomization).toEqual([after.trim() === '' ? 'None' : after]);
   });
 
   it('clearing the field and pressing Update stores "None", which the next order sends', async () => {
