@@ -1320,6 +1320,8 @@ export function cellRunner(stack: Stack, options: { hangWaitMs?: number } = {}):
       lines: lines.length,
     };
 
+    // The device keeps pending lines across reloads; each cell starts without any.
+    await page.evaluate(() => localStorage.removeItem('keptOrder'));
     const { fire, before: rowsBefore } = await prepare(call, page, token);
     const ordersBefore = (await receivedOrders(stack)).length;
     await arm(call, page, injection);
