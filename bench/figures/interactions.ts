@@ -2,7 +2,7 @@
  * Input → next paint on the menu (search keystrokes, category chips), the steppers of the orders
  * screen and the item dialog, and the tap floor: a counter button in the baseline app.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { generateMenu } from '../../server/testHooks';
 import { measureInput, openSession, settle, type Session } from '../browser';
@@ -222,15 +222,7 @@ export const stepper: Figure = async (bench) => {
         .getByRole('button', { name: 'Increase quantity', exact: true })
         .filter({ visible: true })
         .last();
-      const readings: Reading[] = [];
-      for (let run = 0; run < bench.options.runs; run++) {
-        readings.push(
-          await measureInput(page, { start: 'pointerdown', after: 'click', until: null }, () =>
-            increase.click(),
-          ),
-        );
-        await settle(page, 200);
-      }
+      const readings = await tapReadings(bench, page, increase);
       if (session.errors.length) throw new Error(`page error: ${session.errors[0]}`);
       const below = readings.filter((r) => r.eventTiming === null).length;
       const r = row({
@@ -285,15 +277,7 @@ async function dialogPlus(bench: Bench): Promise<Row> {
       .getByRole('button', { name: 'Increase quantity', exact: true });
     await plus.waitFor();
     await settle(page, 500);
-    const readings: Reading[] = [];
-    for (let run = 0; run < bench.options.runs; run++) {
-      readings.push(
-        await measureInput(page, { start: 'pointerdown', after: 'click', until: null }, () =>
-          plus.click(),
-        ),
-      );
-      await settle(page, 200);
-    }
+    const readings = await tapReadings(bench, page, plus);
     if (session.errors.length) throw new Error(`page error: ${session.errors[0]}`);
     return eventRow(id, 'stepper', label, readings);
   } catch (e) {
@@ -301,6 +285,20 @@ async function dialogPlus(bench: Bench): Promise<Row> {
   } finally {
     await session?.close();
   }
+}
+
+/** Taps a control once per run, a settle apart, as every tap figure measures it. */
+async function tapReadings(bench: Bench, page: Page, control: Locator): Promise<Reading[]> {
+  const readings: Reading[] = [];
+  for (let run = 0; run < bench.options.runs; run++) {
+    readings.push(
+      await measureInput(page, { start: 'pointerdown', after: 'click', until: null }, () =>
+        control.click(),
+      ),
+    );
+    await settle(page, 200);
+  }
+  return readings;
 }
 
 function eventRow(id: string, group: Row['group'], label: string, readings: Reading[]): Row {
@@ -332,15 +330,7 @@ export const tapFloor: Figure = async (bench) => {
     await page.getByText(BASELINE_TEXT).waitFor();
     const button = page.getByRole('button', { name: 'Count', exact: true });
     await settle(page, 500);
-    const readings: Reading[] = [];
-    for (let run = 0; run < bench.options.runs; run++) {
-      readings.push(
-        await measureInput(page, { start: 'pointerdown', after: 'click', until: null }, () =>
-          button.click(),
-        ),
-      );
-      await settle(page, 200);
-    }
+    const readings = await tapReadings(bench, page, button);
     if (session.errors.length) throw new Error(`page error: ${session.errors[0]}`);
     return [eventRow(id, 'floor', label, readings)];
   } catch (e) {
