@@ -224,19 +224,7 @@ export const stepper: Figure = async (bench) => {
         .last();
       const readings = await tapReadings(bench, page, increase);
       if (session.errors.length) throw new Error(`page error: ${session.errors[0]}`);
-      const below = readings.filter((r) => r.eventTiming === null).length;
-      const r = row({
-        id,
-        group: 'stepper',
-        label,
-        unit: 'ms',
-        runs: readings.map(eventMs),
-        note: below ? `${below} of ${readings.length} under 16 ms (counted as 16)` : undefined,
-        extra: {
-          frames: readings.map((x) => x.frames),
-          processingMs: readings.map((x) => x.processing),
-        },
-      });
+      const r = eventRow(id, 'stepper', label, readings);
       if (lines === HISTORY_SIZES[HISTORY_SIZES.length - 1]) {
         const first = rows.find((x) => x.id === `stepper.${HISTORY_SIZES[0]}`);
         const toFirst = ratioGoal(
