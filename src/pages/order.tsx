@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -10,7 +10,11 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  SafeAreaView,
+  useSafeAreaInsets,
+  type EdgeInsets,
+} from 'react-native-safe-area-context';
 
 import { backend, tokenStore, type HistoryEntry } from '../backend';
 import type { AllOrdersData, OrderLine } from '../data/data_class';
@@ -203,51 +207,98 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
           ListFooterComponent={footer}
           contentContainerStyle={contentStyle}
           initialNumToRender={12}
-          // A stepper tap costs in proportion to the rows kept mounted beyond the screen.
-          windowSize={5}
+          // Every row kept mounted beyond the screen adds to what a tap makes the browser redo.
+          windowSize={3}
           testID="orders-body"
         />
       </SafeAreaView>
-      <View
-        style={[
-          styles.bar,
-          {
-            borderTopLeftRadius: sp(24),
-            borderTopRightRadius: sp(24),
-            paddingTop: h(16),
-            paddingBottom: h(16) + insets.bottom,
-            paddingLeft: w(20) + insets.left,
-            paddingRight: w(20) + insets.right,
-          },
-        ]}
-        onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
-      >
-        <View style={styles.totalBlock}>
-          <Text style={customText(sp(16), '500', 0, mutedGreyText, 0)}>Total</Text>
-          <Text
-            style={[customText(sp(22), '700', 0, accentText, 0), { marginTop: h(4) }]}
-            accessibilityLiveRegion="polite"
-            aria-live="polite"
-            numberOfLines={1}
-            testID="order-total"
-          >
-            {totalText(book.exactTotal)}
-          </Text>
-        </View>
-        {customButton(
-          'Confirm Order',
-          confirm,
-          Math.max(48, h(50)),
-          Math.min(w(170), 320),
-          // Black reads on both fills (10 : 1 on the accent, 5.8 : 1 on the grey); white does not.
-          customText(sp(16), '600', 0, black, 0),
-          enabled ? accentColor : mutedGrey,
-          enabled,
-        )}
-      </View>
+      <OrderBar
+        total={totalText(book.exactTotal)}
+        enabled={enabled}
+        confirm={confirm}
+        scale={scale}
+        insets={insets}
+        onHeight={setBarHeight}
+      />
     </View>
   );
 }
+
+interface OrderBarProps {
+  total: string;
+  enabled: boolean;
+  confirm: () => void;
+  scale: Scale;
+  insets: EdgeInsets;
+  onHeight: (height: number) => void;
+}
+
+/**
+ * The fixed bar with the total and Confirm Order. A stepper tap changes only the total's text, so
+ * everything else in the bar is kept as it was, the button above all.
+ */
+const OrderBar = memo(function OrderBar({
+  total,
+  enabled,
+  confirm,
+  scale: { h, w, sp },
+  insets,
+  onHeight,
+}: OrderBarProps) {
+  const barStyle = useMemo(
+    () => [
+      styles.bar,
+      {
+        borderTopLeftRadius: sp(24),
+        borderTopRightRadius: sp(24),
+        paddingTop: h(16),
+        paddingBottom: h(16) + insets.bottom,
+        paddingLeft: w(20) + insets.left,
+        paddingRight: w(20) + insets.right,
+      },
+    ],
+    [h, w, sp, insets.bottom, insets.left, insets.right],
+  );
+  const label = useMemo(
+    () => <Text style={customText(sp(16), '500', 0, mutedGreyText, 0)}>Total</Text>,
+    [sp],
+  );
+  const totalStyle = useMemo(
+    () => [customText(sp(22), '700', 0, accentText, 0), { marginTop: h(4) }],
+    [sp, h],
+  );
+  const button = useMemo(
+    () =>
+      customButton(
+        'Confirm Order',
+        confirm,
+        Math.max(48, h(50)),
+        Math.min(w(170), 320),
+        // Black reads on both fills (10 : 1 on the accent, 5.8 : 1 on the grey); white does not.
+        customText(sp(16), '600', 0, black, 0),
+        enabled ? accentColor : mutedGrey,
+        enabled,
+      ),
+    [confirm, enabled, h, w, sp],
+  );
+  return (
+    <View style={barStyle} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
+      <View style={styles.totalBlock}>
+        {label}
+        <Text
+          style={totalStyle}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          numberOfLines={1}
+          testID="order-total"
+        >
+          {total}
+        </Text>
+      </View>
+      {button}
+    </View>
+  );
+});
 
 interface HeaderProps {
   roomNo: string;

@@ -127,8 +127,6 @@ export const OrderRow = memo(function OrderRow({
   metrics: m,
   actions,
 }: OrderRowProps) {
-  // The steppers change the quantity inside the same line object.
-  const quantity = useLineQuantity(line);
   return (
     <View
       style={[
@@ -165,9 +163,9 @@ export const OrderRow = memo(function OrderRow({
       </Pressable>
       <View style={[styles.controls, { paddingRight: m.padding / 2 }]}>
         {isHistory ? (
-          <HistoryControls line={line} index={index} quantity={quantity} m={m} actions={actions} />
+          <HistoryControls line={line} index={index} m={m} actions={actions} />
         ) : (
-          <PendingControls line={line} index={index} quantity={quantity} m={m} actions={actions} />
+          <PendingControls line={line} index={index} m={m} actions={actions} />
         )}
       </View>
     </View>
@@ -177,15 +175,34 @@ export const OrderRow = memo(function OrderRow({
 interface ControlsProps {
   line: OrderLine;
   index: number;
-  quantity: number;
   m: RowMetrics;
   actions: RowActions;
 }
 
-function HistoryControls({ line, index, quantity, m, actions }: ControlsProps) {
+/**
+ * The line's quantity, the one part of a row that follows it: the steppers change the quantity
+ * inside the same line object, and a tap redraws this text, not the row around it.
+ */
+function LineCount({ line, style, prefix = '', live = false }: {
+  line: OrderLine;
+  style: TextStyle;
+  prefix?: string;
+  live?: boolean;
+}) {
+  const quantity = useLineQuantity(line);
+  return live ? (
+    <Text style={style} accessibilityLiveRegion="polite" aria-live="polite">
+      {prefix + quantity}
+    </Text>
+  ) : (
+    <Text style={style}>{prefix + quantity}</Text>
+  );
+}
+
+function HistoryControls({ line, index, m, actions }: ControlsProps) {
   return (
     <View style={styles.controls}>
-      <Text style={m.count}>{'x ' + quantity}</Text>
+      <LineCount line={line} style={m.count} prefix="x " />
       <IconControl label="Details" size={m.control} onPress={() => actions.open(line, index, true)}>
         <PictureIcon source={infoPicture} size={m.icon} />
       </IconControl>
@@ -193,7 +210,7 @@ function HistoryControls({ line, index, quantity, m, actions }: ControlsProps) {
   );
 }
 
-function PendingControls({ line, index, quantity, m, actions }: ControlsProps) {
+function PendingControls({ line, index, m, actions }: ControlsProps) {
   return (
     <View style={styles.controls}>
       <IconControl
@@ -209,9 +226,7 @@ function PendingControls({ line, index, quantity, m, actions }: ControlsProps) {
           { minWidth: m.countWidth, height: m.countWidth, borderRadius: m.radius / 2 },
         ]}
       >
-        <Text style={m.count} accessibilityLiveRegion="polite" aria-live="polite">
-          {quantity}
-        </Text>
+        <LineCount line={line} style={m.count} live />
       </View>
       <IconControl
         label="Increase quantity"

@@ -120,6 +120,31 @@ describe('rows and controls', () => {
     expect(totalShown()).toBe('$  2.5');
   });
 
+  it('each count follows its own line, also once a removal has moved the rows', async () => {
+    const book = bookWith([
+      { name: 'Soup', price: 4.0 },
+      { name: 'Cake', price: 3.5, quantity: 2 },
+    ]);
+    await renderOrders(book);
+    const press = (name: string, label: string) =>
+      fireEvent.press(within(row(name)).getByRole('button', { name: label }));
+
+    const steps: [string, () => void, Record<string, string>, string][] = [
+      ['plus on Soup', () => press('Soup', 'Increase quantity'), { Cake: '2', Soup: '2' }, '15.0'],
+      ['plus on Cake', () => press('Cake', 'Increase quantity'), { Cake: '3', Soup: '2' }, '18.5'],
+      ['remove Cake', () => press('Cake', 'Remove'), { Soup: '2' }, '8.0'],
+      ['plus on Soup', () => press('Soup', 'Increase quantity'), { Soup: '3' }, '12.0'],
+    ];
+    for (const [, step, counts, total] of steps) {
+      step();
+      expect(rowNames()).toEqual(Object.keys(counts));
+      for (const [name, n] of Object.entries(counts)) {
+        expect(within(row(name)).getByText(n)).toBeTruthy();
+      }
+      expect(totalShown()).toBe('$  ' + total);
+    }
+  });
+
   it('removing the first of two pending lines moves the other up and lowers the total', async () => {
     const book = bookWith([
       { name: 'Soup', price: 4.0 },
