@@ -25,10 +25,11 @@ const jpegQuality = 92;
 const targets: Target[] = [
   {
     source: 'header.svg',
-    output: 'images/palvix.png',
+    // Opaque and photographic: a JPEG is a fifth of the PNG's bytes, and the sign-in screen waits for it.
+    output: 'images/palvix.jpg',
     width: 1152,
     height: 1116,
-    format: 'png',
+    format: 'jpeg',
     background: '#1E0F14',
   },
   {

@@ -167,16 +167,18 @@ const SCENARIOS: Record<string, (ctx: Ctx) => Promise<void>> = {
   async bundle(ctx) {
     const perPackage = async (dist: string) => {
       const html = await readFile(join(dist, 'index.html'), 'utf8');
-      const src = /<script[^>]*\ssrc="([^"]+)"/.exec(html)![1];
-      const file = join(dist, src);
-      const code = await readFile(file, 'utf8');
-      const map = new SourceMap(JSON.parse(await readFile(file + '.map', 'utf8')) as RawMap);
       const out = new Map<string, number>();
       const files = new Map<string, number>();
-      for (const [source, bytes] of bytesPerSource(map, code)) {
-        const pkg = packageOf(source);
-        out.set(pkg, (out.get(pkg) ?? 0) + bytes);
-        files.set(source, bytes);
+      // Every script the page loads at start (a split export has several).
+      for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+        const file = join(dist, src);
+        const code = await readFile(file, 'utf8');
+        const map = new SourceMap(JSON.parse(await readFile(file + '.map', 'utf8')) as RawMap);
+        for (const [source, bytes] of bytesPerSource(map, code)) {
+          const pkg = packageOf(source);
+          out.set(pkg, (out.get(pkg) ?? 0) + bytes);
+          files.set(source, (files.get(source) ?? 0) + bytes);
+        }
       }
       return { out, files };
     };

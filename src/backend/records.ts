@@ -1,4 +1,18 @@
-import * as z from 'zod/mini';
+import {
+  array,
+  int,
+  NEVER,
+  nullable,
+  number,
+  object,
+  optional,
+  pipe,
+  string,
+  transform,
+  union,
+  type ZodMiniType,
+  type infer as Infer,
+} from 'zod/mini';
 
 // Messages name the JSON kind found, never the value: a misplaced token must not reach a log.
 function kindOf(input: unknown): string {
@@ -18,7 +32,7 @@ function expected(what: string) {
 }
 
 const integer = () =>
-  z.int({
+  int({
     error: (issue) => {
       const input = issue.input;
       if (typeof input !== 'number') return mismatch('an integer', input);
@@ -33,9 +47,9 @@ const DECIMAL_NUMERAL = /^-?\d+(\.\d+)?$/;
 
 // A price of 12 and one of 12.0 are the same double once parsed, so a whole number is accepted.
 const price = () =>
-  z.pipe(
-    z.union([z.number(), z.string()], expected('a number')),
-    z.transform((value: number | string, ctx) => {
+  pipe(
+    union([number(), string()], expected('a number')),
+    transform((value: number | string, ctx) => {
       if (typeof value === 'number') return value;
       const parsed = Number(value);
       if (DECIMAL_NUMERAL.test(value) && Number.isFinite(parsed)) return parsed;
@@ -44,48 +58,48 @@ const price = () =>
         message: 'expected a number, got a string that is not a plain decimal numeral',
         input: value,
       });
-      return z.NEVER;
+      return NEVER;
     }),
   );
 
-const imageUrl = () => z.optional(z.nullable(z.string(expected('a string or null'))));
+const imageUrl = () => optional(nullable(string(expected('a string or null'))));
 
-export const LoginAnswerSchema = z.object(
-  { token: z.string(expected('a string')), room_no: z.string(expected('a string')) },
+export const LoginAnswerSchema = object(
+  { token: string(expected('a string')), room_no: string(expected('a string')) },
   expected('an object'),
 );
-export type LoginAnswer = z.infer<typeof LoginAnswerSchema>;
+export type LoginAnswer = Infer<typeof LoginAnswerSchema>;
 
-export const MenuItemSchema = z.object(
+export const MenuItemSchema = object(
   {
     id: integer(),
-    name: z.string(expected('a string')),
+    name: string(expected('a string')),
     price: price(),
-    description: z.string(expected('a string')),
+    description: string(expected('a string')),
     image_url: imageUrl(),
   },
   expected('an object'),
 );
-export type MenuItem = z.infer<typeof MenuItemSchema>;
+export type MenuItem = Infer<typeof MenuItemSchema>;
 
-export const MenuCategorySchema = z.object(
-  { name: z.string(expected('a string')), foods: z.array(MenuItemSchema, expected('an array')) },
+export const MenuCategorySchema = object(
+  { name: string(expected('a string')), foods: array(MenuItemSchema, expected('an array')) },
   expected('an object'),
 );
-export type MenuCategory = z.infer<typeof MenuCategorySchema>;
+export type MenuCategory = Infer<typeof MenuCategorySchema>;
 
-export const HistoryEntrySchema = z.object(
+export const HistoryEntrySchema = object(
   {
-    item_no: z.object(
-      { name: z.string(expected('a string')), price: price(), image_url: imageUrl() },
+    item_no: object(
+      { name: string(expected('a string')), price: price(), image_url: imageUrl() },
       expected('an object'),
     ),
     quantity: integer(),
-    description: z.nullable(z.string(expected('a string or null'))),
+    description: nullable(string(expected('a string or null'))),
   },
   expected('an object'),
 );
-export type HistoryEntry = z.infer<typeof HistoryEntrySchema>;
+export type HistoryEntry = Infer<typeof HistoryEntrySchema>;
 
 type Path = readonly PropertyKey[];
 
@@ -104,7 +118,7 @@ function describeIssues(
 }
 
 function check<T>(
-  schema: z.ZodMiniType<T>,
+  schema: ZodMiniType<T>,
   json: unknown,
   root: string,
 ): { ok: true; value: T } | { ok: false; why: string } {

@@ -1,5 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as z from 'zod/mini';
+import {
+  array,
+  int,
+  literal,
+  minimum,
+  nullable,
+  number,
+  object,
+  optional,
+  string,
+  type infer as Infer,
+} from 'zod/mini';
 
 import { describeError, log } from '../lib/log';
 
@@ -15,23 +26,23 @@ export interface KeptStorage {
 export const KEPT_ORDER_KEY = 'keptOrder';
 const VERSION = 1;
 
-const KeptLineSchema = z.object({
-  name: z.string(),
-  price: z.number(),
-  quantity: z.int().check(z.minimum(1)),
-  id: z.int(),
-  image: z.optional(z.nullable(z.string())),
-  customization: z.string(),
+const KeptLineSchema = object({
+  name: string(),
+  price: number(),
+  quantity: int().check(minimum(1)),
+  id: int(),
+  image: optional(nullable(string())),
+  customization: string(),
 });
 
-const KeptSchema = z.object({
-  version: z.literal(VERSION),
+const KeptSchema = object({
+  version: literal(VERSION),
   /** Absent after an expired sign-in: the pending lines wait for the next one. */
-  roomNo: z.optional(z.string()),
-  pending: z.array(KeptLineSchema),
+  roomNo: optional(string()),
+  pending: array(KeptLineSchema),
 });
 
-export type Kept = z.infer<typeof KeptSchema>;
+export type Kept = Infer<typeof KeptSchema>;
 
 /**
  * What is written: the room number while signed in, the pending lines until sign-out, nothing

@@ -1,8 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { Linking, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { ClipPath, Defs, Image as SvgImage, Polygon } from 'react-native-svg';
 
 import { backend } from '../backend';
 import { tokenStore } from '../backend/tokenStore';
@@ -24,10 +23,11 @@ import {
   type FieldErrors,
   type PasswordVisibility,
 } from './credentialsForm';
+import { HeaderPicture } from './headerPicture';
 import { login, type Credentials, type LoginDeps } from './login';
 import { cameraPermissions, qrScan, scanQrCode } from './qr';
 
-const headerPicture = require('../../assets/images/palvix.png');
+const headerPicture = require('../../assets/images/palvix.jpg');
 
 /** How far the header's lower edge rises from left to right; fixed, whatever the screen. */
 export const HEADER_SLANT = 70;
@@ -121,31 +121,16 @@ export function LoginPage(_props: NativeStackScreenProps<RootStackParamList, 'Lo
 function Header() {
   const { w, h, sp } = useScale();
   const insets = useSafeAreaInsets();
-  // An id that is also valid inside url(#...) on the web.
-  const clipId = 'header-clip-' + useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const width = Math.max(0, w(DESIGN_WIDTH) - insets.left - insets.right);
   const height = h(HEADER_HEIGHT);
-  const points = HeaderColor(width, height)
-    .map(([x, y]) => `${x},${y}`)
-    .join(' ');
   return (
     <View style={{ width, height }}>
-      <Svg width={width} height={height} accessible={false}>
-        <Defs>
-          <ClipPath id={clipId}>
-            <Polygon points={points} />
-          </ClipPath>
-        </Defs>
-        <SvgImage
-          href={headerPicture}
-          x={0}
-          y={0}
-          width={width}
-          height={height}
-          preserveAspectRatio="xMidYMid slice"
-          clipPath={`url(#${clipId})`}
-        />
-      </Svg>
+      <HeaderPicture
+        source={headerPicture}
+        width={width}
+        height={height}
+        outline={HeaderColor(width, height)}
+      />
       <Text
         role="heading"
         style={[

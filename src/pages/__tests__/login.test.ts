@@ -6,6 +6,7 @@ import {
   USERNAME_REQUIRED,
   validateCredentials,
 } from '../credentialsForm';
+import { cssPolygon } from '../headerOutline';
 import { INVALID_CREDENTIALS, login, SIGN_IN_FAILED, type LoginDeps } from '../login';
 import { HeaderColor } from '../loginpage';
 
@@ -26,6 +27,12 @@ describe('header outline', () => {
       [w, h - 70],
       [w, 0],
     ]);
+  });
+
+  it('reaches the browser as the same polygon, corner for corner', () => {
+    expect(cssPolygon(HeaderColor(384, 372))).toBe(
+      'polygon(0px 0px, 0px 372px, 384px 302px, 384px 0px)',
+    );
   });
 });
 
