@@ -25,11 +25,10 @@ const jpegQuality = 92;
 const targets: Target[] = [
   {
     source: 'header.svg',
-    // Opaque and photographic: a JPEG is a fifth of the PNG's bytes, and the sign-in screen waits for it.
-    output: 'images/palvix.jpg',
+    output: 'images/palvix.png',
     width: 1152,
     height: 1116,
-    format: 'jpeg',
+    format: 'png',
     background: '#1E0F14',
   },
   {

@@ -27,7 +27,7 @@ import { HeaderPicture } from './headerPicture';
 import { login, type Credentials, type LoginDeps } from './login';
 import { cameraPermissions, qrScan, scanQrCode } from './qr';
 
-const headerPicture = require('../../assets/images/palvix.jpg');
+const headerPicture = require('../../assets/images/palvix.png');
 
 /** How far the header's lower edge rises from left to right; fixed, whatever the screen. */
 export const HEADER_SLANT = 70;
