@@ -10,6 +10,8 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,7 +31,14 @@ import { PlainIcon } from '../reusables/icon';
 import { hideLoader, showLoader } from '../reusables/loader';
 import { customText } from '../reusables/widgets';
 
-import { cardLayout, CategoryChip, COLUMN_GAP, GRID_PADDING, ItemCard } from './menuCards';
+import {
+  cardLayout,
+  CategoryChip,
+  COLUMN_GAP,
+  GRID_PADDING,
+  ItemCard,
+  rowsInView,
+} from './menuCards';
 import { getMenuItems } from './menuFlows';
 import {
   filterSearchResults,
@@ -83,22 +92,32 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
     logSearch('', []);
   }, []);
 
+  // The dialog's category line is the selected chip's. Read at the tap, so the cards' handler stays
+  // the same across chips and a card whose item did not change is not drawn again.
+  const categoryName = useRef('');
+  useEffect(() => {
+    categoryName.current = categories[selectedCategory]?.name ?? '';
+  }, [categories, selectedCategory]);
+
   // One item dialog at a time: a second tap before the first dialog shows is ignored.
   const dialogOpen = useRef(false);
   const openItem = useCallback(
     (item: MenuItem) => {
       if (dialogOpen.current) return;
       dialogOpen.current = true;
-      const categoryName = categories[selectedCategory]?.name ?? '';
       const onAdd = (customization: string, quantity: number) => {
         book.addOrder(item.name, item.price, quantity, item.id, item.image_url, customization);
         pushScreen('Orders');
       };
-      showCustomDialog(categoryName, item.name, item.description, onAdd, item.image_url).finally(
-        () => (dialogOpen.current = false),
-      );
+      showCustomDialog(
+        categoryName.current,
+        item.name,
+        item.description,
+        onAdd,
+        item.image_url,
+      ).finally(() => (dialogOpen.current = false));
     },
-    [book, categories, selectedCategory],
+    [book],
   );
 
   // The grid's width is the header's: it lies inside the list's padding (and any scroll bar).
@@ -111,10 +130,28 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
     setMeasured((old) => (old?.width === width && old.height === height ? old : { width, height }));
   }, []);
 
+  // Where the grid is scrolled to, for which cards are in view when a chip or a search swaps them.
+  const scrollY = useRef(0);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = e.nativeEvent.contentOffset.y;
+  }, []);
+
   const layout = useMemo(() => cardLayout(contentWidth, scale), [contentWidth, scale]);
+  const viewHeight = scale.height;
   const renderItem: ListRenderItem<MenuItem> = useCallback(
-    ({ item }) => <ItemCard item={item} layout={layout} onOpen={openItem} />,
-    [layout, openItem],
+    ({ item, index }) => {
+      const rows = rowsInView(scrollY.current, viewHeight, headerHeight, layout.cellHeight);
+      const row = Math.floor(index / layout.columns);
+      return (
+        <ItemCard
+          item={item}
+          layout={layout}
+          onOpen={openItem}
+          inView={row >= rows.first && row <= rows.last}
+        />
+      );
+    },
+    [layout, openItem, viewHeight, headerHeight],
   );
   const getItemLayout = useCallback(
     (_: unknown, row: number) => ({
@@ -163,6 +200,8 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
         // A chip or a search redraws every card kept mounted: one screen ahead is enough.
         windowSize={3}
         keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={32}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -6,8 +6,9 @@ import type { MenuItem } from '../backend';
 import { accentColor, accentColor70, black, mutedGreyText, white } from '../lib/colors';
 import { priceText } from '../lib/money';
 import { DESIGN_WIDTH, gridColumns, type Scale } from '../lib/scale';
-import { Avatar } from '../reusables/avatar';
 import { customText } from '../reusables/widgets';
+
+import { CardPicture } from './cardPicture';
 
 /** Space between the columns of the grid, in logical pixels. */
 export const COLUMN_GAP = 10;
@@ -44,14 +45,39 @@ export function cardLayout(contentWidth: number, scale: Pick<Scale, 'sp' | 'wide
   };
 }
 
+/** The rows of the grid that show in a window `viewHeight` tall scrolled down by `scrollY`. */
+export function rowsInView(
+  scrollY: number,
+  viewHeight: number,
+  headerHeight: number,
+  cellHeight: number,
+): { first: number; last: number } {
+  if (cellHeight <= 0) return { first: 0, last: -1 };
+  const top = scrollY - headerHeight;
+  return {
+    first: Math.max(0, Math.floor(top / cellHeight)),
+    last: Math.max(-1, Math.ceil((top + viewHeight) / cellHeight) - 1),
+  };
+}
+
 interface ItemCardProps {
   item: MenuItem;
   layout: CardLayout;
   onOpen: (item: MenuItem) => void;
+  /** In view now; a card out of view takes a new item after those in view have been painted. */
+  inView: boolean;
 }
 
-/** One cell: a white panel with the name and price, its picture standing over the top edge. */
-export const ItemCard = memo(function ItemCard({ item, layout, onOpen }: ItemCardProps) {
+/** One cell of the grid. */
+export const ItemCard = memo(function ItemCard({ item, inView, layout, onOpen }: ItemCardProps) {
+  const later = useDeferredValue(item);
+  return <CardBody item={inView ? item : later} layout={layout} onOpen={onOpen} />;
+});
+
+type CardBodyProps = Omit<ItemCardProps, 'inView'>;
+
+/** A white panel with the name and price, its picture standing over the top edge. */
+const CardBody = memo(function CardBody({ item, layout, onOpen }: CardBodyProps) {
   const { cellWidth, cellHeight, avatarSize, radius } = layout;
   const overlap = avatarSize / 2;
   return (
@@ -80,7 +106,7 @@ export const ItemCard = memo(function ItemCard({ item, layout, onOpen }: ItemCar
         </Text>
       </View>
       <View style={[styles.avatar, { left: (cellWidth - avatarSize) / 2 }]}>
-        <Avatar uri={item.image_url} size={avatarSize} />
+        <CardPicture uri={item.image_url} size={avatarSize} />
       </View>
     </Pressable>
   );

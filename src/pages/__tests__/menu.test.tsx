@@ -89,6 +89,35 @@ describe('menu screen', () => {
     expect(logs.console.slice(-2)).toEqual(['Query: ', 'Filtered Items: []']);
   });
 
+  it('after chip changes every mounted card shows its own item, also those out of view', async () => {
+    const long = (name: string, first: number) => ({
+      name,
+      foods: Array.from({ length: 12 }, (_, i) => food(first + i, `${name}${i + 1}`, first + i)),
+    });
+    await openMenu({ status: 200, text: JSON.stringify([long('c', 1), long('d', 101)]) });
+    const shownCards = () =>
+      screen
+        .queryAllByRole('button')
+        .filter((b) => /^[cd]\d+$/.test(b.props.accessibilityLabel as string));
+    for (const chip of ['d', 'c', 'd']) {
+      fireEvent.press(screen.getByRole('button', { name: chip }));
+      act(() => jest.runOnlyPendingTimers());
+      const mounted = shownCards();
+      expect(mounted.length).toBeGreaterThan(4);
+      const names = Array.from({ length: mounted.length }, (_, i) => `${chip}${i + 1}`);
+      expect(mounted.map((b) => b.props.accessibilityLabel)).toEqual(names);
+      // The card's whole body follows its item, not only its label.
+      const last = mounted[mounted.length - 1];
+      const price = (chip === 'c' ? 1 : 101) + mounted.length - 1;
+      expect(within(last).getByText(`$ ${price}.0`)).toBeTruthy();
+    }
+    // The dialog's category line is the chip selected at the tap.
+    fireEvent.press(screen.getByRole('button', { name: 'd2' }));
+    await flush();
+    expect(screen.getByText('All about d2.')).toBeTruthy();
+    expect(screen.getByText('d')).toBeTruthy();
+  });
+
   it('searches the whole menu whatever chip is selected, each item once', async () => {
     const { logs } = await openMenu({ status: 200, text: JSON.stringify(MENU_AB) });
     fireEvent.press(screen.getByRole('button', { name: 'B' }));

@@ -1,5 +1,5 @@
 import { makeScale } from '../../lib/scale';
-import { cardLayout, COLUMN_GAP } from '../menuCards';
+import { cardLayout, COLUMN_GAP, rowsInView } from '../menuCards';
 
 describe('card layout', () => {
   it.each([
@@ -29,5 +29,21 @@ describe('card layout', () => {
     expect(layout.cellWidth).toBeGreaterThanOrEqual(designed);
     expect(layout.cellWidth).toBeLessThan(designed * (1 + 1 / layout.columns) + COLUMN_GAP);
     expect(layout.cellHeight).toBeLessThan(800 / 2);
+  });
+});
+
+describe('rows in view', () => {
+  it.each([
+    // scrollY, view height, header, cell height → first and last row shown
+    [0, 838, 300, 256, 0, 2],
+    [0, 838, 0, 256, 0, 3],
+    [300, 838, 300, 256, 0, 3],
+    [556, 838, 300, 256, 1, 4],
+    // the header alone fills the window
+    [0, 200, 300, 256, 0, -1],
+    // no cell size yet: nothing counts as shown
+    [0, 838, 300, 0, 0, -1],
+  ])('scrolled %p in %p with a %p header, cells %p high: rows %p–%p', (y, h, header, cell, first, last) => {
+    expect(rowsInView(y, h, header, cell)).toEqual({ first, last });
   });
 });
