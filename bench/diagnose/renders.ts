@@ -9,6 +9,8 @@ export interface RenderCounts {
   counts: Record<string, number>;
   /** Context providers whose value changed: each sends React walking the tree below it. */
   contexts: Record<string, number>;
+  /** Each commit: when (performance.now()) and how many components rendered in it. */
+  timeline: { at: number; renders: number }[];
 }
 
 export interface RenderWindow {
@@ -29,7 +31,7 @@ interface Fiber {
 
 export function installRenderCounter(): void {
   const w = window as unknown as RenderWindow;
-  const state: RenderCounts = { on: false, commits: 0, counts: {}, contexts: {} };
+  const state: RenderCounts = { on: false, commits: 0, counts: {}, contexts: {}, timeline: [] };
   const CONTEXT_PROVIDER = 10;
   w.__renders = state;
   // Function, class, forwardRef, memo and simple memo components.
@@ -49,12 +51,14 @@ export function installRenderCounter(): void {
     return String(type);
   };
   const walk = (root: Fiber) => {
+    let rendered = 0;
     const stack: Fiber[] = [root];
     while (stack.length) {
       const fiber = stack.pop()!;
       if (components.has(fiber.tag) && fiber.flags & PERFORMED_WORK) {
         const name = nameOf(fiber.type);
         state.counts[name] = (state.counts[name] ?? 0) + 1;
+        rendered++;
       }
       const before = fiber.alternate?.memoizedProps;
       if (fiber.tag === CONTEXT_PROVIDER && before && before.value !== fiber.memoizedProps?.value) {
@@ -68,6 +72,7 @@ export function installRenderCounter(): void {
       if (fiber.alternate && fiber.child === fiber.alternate.child) continue;
       for (let c = fiber.child; c; c = c.sibling) stack.push(c);
     }
+    state.timeline.push({ at: performance.now(), renders: rendered });
   };
   w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -91,11 +96,12 @@ export function startCounting(): void {
   r.counts = {};
   r.contexts = {};
   r.commits = 0;
+  r.timeline = [];
   r.on = true;
 }
 
 export function stopCounting(): Omit<RenderCounts, 'on'> {
   const r = (window as unknown as RenderWindow).__renders!;
   r.on = false;
-  return { commits: r.commits, counts: r.counts, contexts: r.contexts };
+  return { commits: r.commits, counts: r.counts, contexts: r.contexts, timeline: r.timeline };
 }

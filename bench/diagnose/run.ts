@@ -14,7 +14,7 @@ import { startServer } from '../../server/app';
 import { generateMenu } from '../../server/testHooks';
 import { launchBrowser, measureInput, openSession, readyTime, settle, tap } from '../browser';
 import { buildApp, buildBaseline, TMP } from '../build';
-import type { ArmOptions, Reading } from '../probe';
+import type { ArmOptions, BenchWindow, Reading } from '../probe';
 import { startServers, type Servers } from '../serve';
 import {
   addFromMenu,
@@ -27,7 +27,7 @@ import {
 } from '../steps';
 
 import { breakdownProfile, breakdownTrace, Maps, type CpuProfile } from './profile';
-import { installRenderCounter, startCounting, stopCounting } from './renders';
+import { installRenderCounter, startCounting, stopCounting, type RenderCounts } from './renders';
 import { bytesPerSource, packageOf, SourceMap, type RawMap } from './sourcemap';
 
 const DIAG_DIST = join(TMP, 'diag-dist');
@@ -69,19 +69,23 @@ async function profiled(
   await ctx.browser.startTracing(page, { categories: ['devtools.timeline'] });
   await cdp.send('Profiler.start');
   const reading: Reading = await measureInput(page, arm, act);
+  const inputAt = await page.evaluate(
+    () => (window as unknown as BenchWindow).__bench?.measure?.start ?? 0,
+  );
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
   const trace = await ctx.browser.stopTracing();
   const renders = await page.evaluate(stopCounting);
   const js = await breakdownProfile(profile, ctx.maps);
   const renderer = breakdownTrace(trace);
-  report(title, reading, renders, js, renderer);
+  report(title, reading, renders, inputAt, js, renderer);
   ctx.out[title] = { reading, renders, js, renderer };
 }
 
 function report(
   title: string,
   reading: Reading,
-  renders: { commits: number; counts: Record<string, number>; contexts: Record<string, number> },
+  renders: Omit<RenderCounts, 'on'>,
+  inputAt: number,
   js: Awaited<ReturnType<typeof breakdownProfile>>,
   renderer: [string, number][],
 ) {
@@ -94,6 +98,8 @@ function report(
   const counts = Object.entries(renders.counts).sort((a, b) => b[1] - a[1]);
   const total = counts.reduce((n, [, c]) => n + c, 0);
   console.log(`  React: ${renders.commits} commits, ${total} component renders; most:`);
+  const commits = renders.timeline.map((c) => `${(c.at - inputAt).toFixed(0)} ms: ${c.renders}`);
+  console.log(`    commits after the input (renders in each): ${commits.join(', ')}`);
   console.log(
     '    ' +
       counts

@@ -197,7 +197,8 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
         }}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
-        // A chip or a search redraws every card kept mounted: one screen ahead is enough.
+        // Every card kept mounted follows a chip or a search, those out of view after the paint:
+        // one screen ahead is enough.
         windowSize={3}
         keyboardShouldPersistTaps="handled"
         onScroll={onScroll}
@@ -233,28 +234,7 @@ const MenuHeader = memo(function MenuHeader({
   const chipLabel = useMemo(() => customText(sp(14), '500', 0, black, 1.4), [sp]);
   return (
     <View onLayout={onLayout}>
-      <View style={[styles.headerRow, { marginTop: h(8) }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={onBack}
-          style={styles.back}
-        >
-          <PlainIcon name="arrow-left" size={sp(26)} color={black} />
-        </Pressable>
-        <View style={{ marginLeft: w(4) }}>
-          <Avatar size={sp(40)} />
-        </View>
-        <Text
-          style={[customText(sp(22), '700', 0, black, 0), { marginLeft: w(12) }]}
-          accessibilityRole="header"
-        >
-          Menu
-        </Text>
-      </View>
-      <View
-        style={[styles.rule, { marginTop: h(8), marginBottom: h(16), marginHorizontal: -w(16) }]}
-      />
+      <TitleRow onBack={onBack} scale={scale} />
       <SearchField query={query} onChange={onQueryChange} scale={scale} />
       <Text
         style={[customText(sp(18), '600', 0, black, 0), { marginTop: h(20), marginBottom: h(10) }]}
@@ -286,7 +266,39 @@ const MenuHeader = memo(function MenuHeader({
   );
 });
 
-function SearchField({
+/** The back button, the avatar and the title: the same whatever chip or search. */
+const TitleRow = memo(function TitleRow({ onBack, scale }: { onBack: () => void; scale: Scale }) {
+  const { w, h, sp } = scale;
+  return (
+    <>
+      <View style={[styles.headerRow, { marginTop: h(8) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={styles.back}
+        >
+          <PlainIcon name="arrow-left" size={sp(26)} color={black} />
+        </Pressable>
+        <View style={{ marginLeft: w(4) }}>
+          <Avatar size={sp(40)} />
+        </View>
+        <Text
+          style={[customText(sp(22), '700', 0, black, 0), { marginLeft: w(12) }]}
+          accessibilityRole="header"
+        >
+          Menu
+        </Text>
+      </View>
+      <View
+        style={[styles.rule, { marginTop: h(8), marginBottom: h(16), marginHorizontal: -w(16) }]}
+      />
+    </>
+  );
+});
+
+// Memoized: a chip leaves the field's text and handler as they were.
+const SearchField = memo(function SearchField({
   query,
   onChange,
   scale,
@@ -324,7 +336,7 @@ function SearchField({
       />
     </View>
   );
-}
+});
 
 function NoData({ scale }: { scale: Scale }) {
   return (

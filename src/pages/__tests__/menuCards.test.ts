@@ -43,7 +43,10 @@ describe('rows in view', () => {
     [0, 200, 300, 256, 0, -1],
     // no cell size yet: nothing counts as shown
     [0, 838, 300, 0, 0, -1],
-  ])('scrolled %p in %p with a %p header, cells %p high: rows %p–%p', (y, h, header, cell, first, last) => {
-    expect(rowsInView(y, h, header, cell)).toEqual({ first, last });
-  });
+  ])(
+    'scrolled %p in %p with a %p header, cells %p high: rows %p–%p',
+    (y, h, header, cell, first, last) => {
+      expect(rowsInView(y, h, header, cell)).toEqual({ first, last });
+    },
+  );
 });
