@@ -64,14 +64,17 @@ interface ItemCardProps {
   item: MenuItem;
   layout: CardLayout;
   onOpen: (item: MenuItem) => void;
-  /** In view now; a card out of view takes a new item after those in view have been painted. */
+  /** In view now; a card out of view takes its item after those in view have been painted. */
   inView: boolean;
 }
 
 /** One cell of the grid. */
 export const ItemCard = memo(function ItemCard({ item, inView, layout, onOpen }: ItemCardProps) {
-  const later = useDeferredValue(item);
-  return <CardBody item={inView ? item : later} layout={layout} onOpen={onOpen} />;
+  // A card mounted out of view starts as an empty cell of its size and is filled in after the paint.
+  const later = useDeferredValue<MenuItem | null>(item, inView ? item : null);
+  const shown = inView ? item : later;
+  if (!shown) return <View style={{ width: layout.cellWidth, height: layout.cellHeight }} />;
+  return <CardBody item={shown} layout={layout} onOpen={onOpen} />;
 });
 
 type CardBodyProps = Omit<ItemCardProps, 'inView'>;
