@@ -25,6 +25,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright hands each fixture a `use` callback, which is not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     rules: {
       'import/order': [
         'error',

@@ -1,8 +1,14 @@
-// Every suite runs once as iOS and once as Android, so Platform.OS and *.ios / *.android files are
-// exercised the way each phone resolves them.
-const shared = {
+// The app's suites run once as iOS and once as Android, so Platform.OS and *.ios / *.android
+// files are exercised the way each phone resolves them. The backend's and the scripts' suites
+// run once, on Node: they do not depend on a phone. The one script suite that loads the app's
+// icon fonts needs React Native's transforms, so it stays with the app's.
+const WITH_APP = '__tests__/preloadFonts';
+const NODE_SUITES = ['<rootDir>/server/', `<rootDir>/scripts/(?!${WITH_APP})`];
+const IGNORED = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];
+
+const app = {
   testEnvironment: '<rootDir>/src/test/jestEnv.js',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
+  testPathIgnorePatterns: [...IGNORED, ...NODE_SUITES],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|@material/material-color-utilities)',
   ],
@@ -13,7 +19,13 @@ const shared = {
 module.exports = {
   testTimeout: 20000,
   projects: [
-    { ...shared, preset: 'jest-expo/ios', displayName: 'ios' },
-    { ...shared, preset: 'jest-expo/android', displayName: 'android' },
+    { ...app, preset: 'jest-expo/ios', displayName: 'ios' },
+    { ...app, preset: 'jest-expo/android', displayName: 'android' },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server/', '<rootDir>/scripts/'],
+      testPathIgnorePatterns: [...IGNORED, `/scripts/${WITH_APP}`],
+    },
   ],
 };

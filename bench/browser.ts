@@ -8,7 +8,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/harness';
+import { chromiumPath } from '../e2e/support/chromium';
 
 import {
   arm,

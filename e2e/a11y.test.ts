@@ -1,24 +1,21 @@
 /** Accessibility of every screen and dialog: axe, labels, touch targets, live regions, focus. */
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   addFromMenu,
   afterCall,
   API,
   delayNextCall,
-  demoRoom,
   orderRow,
   orderRows,
   shown,
   signIn,
-  startStack,
-  useStack,
-  type Stack,
-} from './harness';
-import { seriousViolations } from './pageChecks';
+} from './support/app';
+import { demoRoom } from './support/backend';
+import { expect, expectPresent, test } from './support/fixtures';
+import { seriousViolations } from './support/pageChecks';
+import { type Stack } from './support/stack';
 
 const MIN_TARGET = 48;
 
@@ -29,11 +26,10 @@ async function check(found: Map<string, string[]>, page: Page, name: string, sco
 
 function assertClean(found: Map<string, string[]>) {
   const bad = [...found].filter(([, v]) => v.length > 0);
-  assert.deepEqual(
+  expect(
     bad.map(([name, v]) => `${name}:\n  ${v.join('\n  ')}`),
-    [],
     `scanned: ${[...found.keys()].join(', ')}`,
-  );
+  ).toStrictEqual([]);
 }
 
 const button = (scope: Page | Locator, name: string) =>
@@ -43,11 +39,11 @@ const dialog = (page: Page) => shown(page.getByRole('dialog'));
 
 async function assertTarget(control: Locator, name: string) {
   const box = await control.boundingBox();
-  assert.ok(box, `${name} is laid out`);
-  assert.ok(
+  expectPresent(box, `${name} is laid out`);
+  expect(
     box.width >= MIN_TARGET && box.height >= MIN_TARGET,
     `${name} is ${box.width} x ${box.height}`,
-  );
+  ).toBeTruthy();
 }
 
 /** Signs room 101 in with three history lines and one pending line from the menu. */
@@ -79,62 +75,63 @@ async function tabThrough(page: Page, presses: number, shift = false): Promise<s
   return names;
 }
 
-describe('accessibility', () => {
-  const stack = useStack();
-
-  it('axe finds nothing serious on the sign-in screen, empty and with its messages', async () => {
+test.describe('accessibility', () => {
+  test('axe finds nothing serious on the sign-in screen, empty and with its messages', async ({
+    app: { page },
+  }) => {
     const found = new Map<string, string[]>();
-    const { page } = await stack.open();
-    await button(page, 'SIGN IN').waitFor();
+    await expect(button(page, 'SIGN IN')).toBeVisible();
     await check(found, page, 'sign-in');
     await button(page, 'SIGN IN').click();
-    await shown(page.getByText('Please enter your username')).waitFor();
+    await expect(shown(page.getByText('Please enter your username'))).toBeVisible();
     await check(found, page, 'sign-in with messages');
     await delayNextCall(page, API.login, 2000);
     await page.getByLabel('Username', { exact: true }).fill('room101');
     await page.getByLabel('Password', { exact: true }).fill('sunrise-teapot-42');
     await button(page, 'SIGN IN').click();
-    await dialog(page).waitFor();
+    await expect(dialog(page)).toBeVisible();
     await check(found, page, 'sign-in progress');
     assertClean(found);
   });
 
-  it('axe finds nothing serious on the orders screen, the menu and their dialogs', async () => {
+  test('axe finds nothing serious on the orders screen, the menu and their dialogs', async ({
+    app: { page },
+    stack,
+  }) => {
     const found = new Map<string, string[]>();
-    const { page } = await stack.open();
     const room = demoRoom(2);
     await afterCall(page, API.history, () => signIn(page, room.username, room.password));
     await check(found, page, 'orders, empty');
     await button(page, 'Sign out').click();
-    await shown(page.getByRole('heading', { name: 'Logout?' })).waitFor();
+    await expect(shown(page.getByRole('heading', { name: 'Logout?' }))).toBeVisible();
     await check(found, page, 'sign-out dialog');
     await button(page, 'Cancel').click();
 
     await stack.hook('history', { room_no: '305', count: 3 });
     await delayNextCall(page, API.menu, 2000);
     await button(page, 'Add').click();
-    await shown(page.getByText('Loading...', { exact: true })).waitFor();
+    await expect(shown(page.getByText('Loading...', { exact: true }))).toBeVisible();
     await check(found, page, 'loader');
-    await shown(page.getByText('Loading...', { exact: true })).waitFor({ state: 'hidden' });
+    await expect(shown(page.getByText('Loading...', { exact: true }))).toBeHidden();
     await check(found, page, 'menu, All Items');
     await shown(page.getByLabel('Search')).fill('no such dish at all');
-    await shown(page.getByText('No data found')).waitFor();
+    await expect(shown(page.getByText('No data found'))).toBeVisible();
     await check(found, page, 'menu, no data');
     await shown(page.getByLabel('Search')).fill('');
     await button(page, 'Eggs Benedict').click();
-    await dialog(page).waitFor();
+    await expect(dialog(page)).toBeVisible();
     await check(found, page, 'item dialog');
     await afterCall(page, API.history, () => button(dialog(page), 'Add').click());
-    await shown(page.getByRole('heading', { name: 'Orders' })).waitFor();
-    await orderRows(page).nth(3).waitFor();
+    await expect(shown(page.getByRole('heading', { name: 'Orders' }))).toBeVisible();
+    await expect(orderRows(page).nth(3)).toBeVisible();
     await check(found, page, 'orders, pending and history lines');
 
     await button(page, 'Eggs Benedict').click();
-    await shown(page.getByRole('button', { name: 'Update' })).waitFor();
+    await expect(shown(page.getByRole('button', { name: 'Update' }))).toBeVisible();
     await check(found, page, 'order detail, editable');
     await page.keyboard.press('Escape');
     await button(page, 'Details').first().click();
-    await shown(page.getByText('Quantity', { exact: true })).waitFor();
+    await expect(shown(page.getByText('Quantity', { exact: true }))).toBeVisible();
     await check(found, page, 'order detail, read-only');
     await page.keyboard.press('Escape');
 
@@ -142,22 +139,24 @@ describe('accessibility', () => {
     for (let attempt = 0; ; attempt++) {
       await button(page, 'Confirm Order').click();
       const notice = shown(page.getByRole('dialog', { name: 'Order has been placed' }));
-      await notice.waitFor();
+      await expect(notice).toBeVisible();
       const violations = await seriousViolations(page, '[role="dialog"]');
       if (await notice.isVisible()) {
         found.set('order-placed notice', violations);
         break;
       }
-      assert.ok(attempt < 3, 'the notice stayed long enough to be scanned');
-      await shown(page.getByRole('heading', { name: 'Orders' })).waitFor();
+      expect(attempt < 3, 'the notice stayed long enough to be scanned').toBeTruthy();
+      await expect(shown(page.getByRole('heading', { name: 'Orders' }))).toBeVisible();
       await addFromMenu(page, { name: 'Eggs Benedict' });
     }
     assertClean(found);
   });
 
-  it('icon-only controls carry their label and the button role, on targets of 48 x 48 at least', async () => {
-    const { page } = await stack.open();
-    await button(page, 'SIGN IN').waitFor();
+  test('icon-only controls carry their label and the button role, on targets of 48 x 48 at least', async ({
+    app: { page },
+    stack,
+  }) => {
+    await expect(button(page, 'SIGN IN')).toBeVisible();
     for (const name of ['Scan QR code', 'Show password'])
       await assertTarget(button(page, name), name);
     await button(page, 'Show password').click();
@@ -170,7 +169,7 @@ describe('accessibility', () => {
     }
     await assertTarget(button(page, 'Sign out'), 'Sign out');
     const history = orderRows(page).filter({ has: page.getByText(/^x \d+$/) });
-    assert.equal(await history.count(), 3);
+    await expect(history).toHaveCount(3);
     await assertTarget(button(history.first(), 'Details'), 'Details');
 
     await button(page, 'Details').first().click();
@@ -185,59 +184,65 @@ describe('accessibility', () => {
     }
   });
 
-  it('text fields are named by their hints, rows and cards by their items', async () => {
-    const { page } = await stack.open();
-    await button(page, 'SIGN IN').waitFor();
+  test('text fields are named by their hints, rows and cards by their items', async ({
+    app: { page },
+    stack,
+  }) => {
+    await expect(button(page, 'SIGN IN')).toBeVisible();
     for (const name of ['Username', 'Password']) {
-      assert.equal(await shown(page.getByLabel(name, { exact: true })).count(), 1, name);
+      await expect(shown(page.getByLabel(name, { exact: true })), name).toHaveCount(1);
     }
     await ordersWithBothKinds(stack, page);
     const names = await orderRows(page).evaluateAll((rows) =>
       rows.map((row) => row.querySelector('[role="button"]')?.getAttribute('aria-label')),
     );
-    assert.equal(names.length, 4);
-    assert.ok(names.includes('Eggs Benedict'), names.join(', '));
+    expect(names.length).toBe(4);
+    expect(names.includes('Eggs Benedict'), names.join(', ')).toBeTruthy();
     await button(page, 'Eggs Benedict').click();
-    assert.equal(await dialog(page).getByLabel('Customization', { exact: true }).count(), 1);
+    await expect(dialog(page).getByLabel('Customization', { exact: true })).toHaveCount(1);
     await page.keyboard.press('Escape');
 
     await afterCall(page, API.menu, () => button(page, 'Add').click());
-    assert.equal(await shown(page.getByLabel('Search', { exact: true })).count(), 1);
+    await expect(shown(page.getByLabel('Search', { exact: true }))).toHaveCount(1);
     for (const name of ['All Items', 'Continental Breakfast', 'Eggs Benedict']) {
-      assert.equal(await button(page, name).count(), 1, name);
+      await expect(button(page, name), name).toHaveCount(1);
     }
     await button(page, 'Eggs Benedict').click();
-    assert.equal(await dialog(page).getByLabel('Customization', { exact: true }).count(), 1);
+    await expect(dialog(page).getByLabel('Customization', { exact: true })).toHaveCount(1);
   });
 
-  it('quantities and the total are live regions that follow the steppers', async () => {
-    const { page } = await stack.open();
+  test('quantities and the total are live regions that follow the steppers', async ({
+    app: { page },
+    stack,
+  }) => {
     await ordersWithBothKinds(stack, page);
     const row = orderRow(page, 'Eggs Benedict');
     const count = row.locator('[aria-live="polite"]');
     const total = shown(page.getByTestId('order-total'));
-    assert.equal(await count.innerText(), '1');
-    assert.equal(await total.getAttribute('aria-live'), 'polite');
+    expect(await count.innerText()).toBe('1');
+    await expect(total).toHaveAttribute('aria-live', 'polite');
     const before = await total.innerText();
     await button(row, 'Increase quantity').click();
-    assert.equal(await count.innerText(), '2');
-    assert.notEqual(await total.innerText(), before);
+    expect(await count.innerText()).toBe('2');
+    expect(await total.innerText()).not.toBe(before);
 
     await afterCall(page, API.menu, () => button(page, 'Add').click());
     await button(page, 'Eggs Benedict').click();
     const stepper = dialog(page).locator('[aria-live="polite"]');
-    assert.equal(await stepper.innerText(), '1');
+    expect(await stepper.innerText()).toBe('1');
     await button(dialog(page), 'Increase quantity').click();
-    assert.equal(await stepper.innerText(), '2');
+    expect(await stepper.innerText()).toBe('2');
   });
 
-  it('Tab follows the reading order of the sign-in and orders screens', async () => {
-    const { page } = await stack.open();
+  test('Tab follows the reading order of the sign-in and orders screens', async ({
+    app: { page },
+    stack,
+  }) => {
     await page.getByLabel('Username').fill('room101');
     await page.getByLabel('Username').focus();
-    assert.equal(await focusedName(page), 'Username');
-    assert.ok(await shown(page.getByTestId('username-check-mark')).isVisible());
-    assert.deepEqual(await tabThrough(page, 4), [
+    expect(await focusedName(page)).toBe('Username');
+    await expect(shown(page.getByTestId('username-check-mark'))).toBeVisible();
+    expect(await tabThrough(page, 4)).toStrictEqual([
       'Password',
       'Show password',
       'SIGN IN',
@@ -256,13 +261,15 @@ describe('accessibility', () => {
         ),
       ),
     );
-    assert.equal(rowControls.length, 3 * 2 + 4);
+    expect(rowControls.length).toBe(3 * 2 + 4);
     const expected = ['Sign out', 'Add', ...rowControls, 'Confirm Order'];
-    assert.deepEqual(order.slice(0, expected.length), expected);
+    expect(order.slice(0, expected.length)).toStrictEqual(expected);
   });
 
-  it('dialogs take the focus, keep Tab inside, and close with Escape when dismissible', async () => {
-    const { page } = await stack.open();
+  test('dialogs take the focus, keep Tab inside, and close with Escape when dismissible', async ({
+    app: { page },
+    stack,
+  }) => {
     await ordersWithBothKinds(stack, page);
 
     const cases: { open: () => Promise<void>; first: string; controls: number }[] = [
@@ -272,16 +279,22 @@ describe('accessibility', () => {
     ];
     for (const c of cases) {
       await c.open();
-      await dialog(page).waitFor();
-      assert.equal(await dialog(page).getAttribute('aria-modal'), 'true');
-      assert.ok(await focusInDialog(page), `focus moved into the dialog opened for ${c.first}`);
+      await expect(dialog(page)).toBeVisible();
+      await expect(dialog(page)).toHaveAttribute('aria-modal', 'true');
+      expect(
+        await focusInDialog(page),
+        `focus moved into the dialog opened for ${c.first}`,
+      ).toBeTruthy();
       const forward = await tabThrough(page, c.controls * 2 + 1);
-      assert.equal(forward[0], c.first);
-      assert.ok(await focusInDialog(page), `Tab stayed in the dialog: ${forward.join(', ')}`);
+      expect(forward[0]).toBe(c.first);
+      expect(
+        await focusInDialog(page),
+        `Tab stayed in the dialog: ${forward.join(', ')}`,
+      ).toBeTruthy();
       await tabThrough(page, c.controls * 2 + 1, true);
-      assert.ok(await focusInDialog(page), 'Shift+Tab stayed in the dialog');
+      expect(await focusInDialog(page), 'Shift+Tab stayed in the dialog').toBeTruthy();
       await page.keyboard.press('Escape');
-      await dialog(page).waitFor({ state: 'hidden' });
+      await expect(dialog(page)).toBeHidden();
     }
     // Focus goes back to the control that opened the last dialog.
     await page.waitForFunction(
@@ -293,57 +306,48 @@ describe('accessibility', () => {
     await delayNextCall(page, API.menu, 2000);
     await button(page, 'Add').click();
     const loading = shown(page.getByText('Loading...', { exact: true }));
-    await loading.waitFor();
-    assert.ok(await focusInDialog(page), 'focus moved into the loader');
+    await expect(loading).toBeVisible();
+    expect(await focusInDialog(page), 'focus moved into the loader').toBeTruthy();
     await tabThrough(page, 2);
-    assert.ok(await focusInDialog(page), 'Tab stays in the loader');
+    expect(await focusInDialog(page), 'Tab stays in the loader').toBeTruthy();
     await page.keyboard.press('Escape');
-    assert.ok(await loading.isVisible(), 'Escape leaves the loader open');
+    await expect(loading, 'Escape leaves the loader open').toBeVisible();
   });
 
-  it('the password is a password field while hidden; both fields name what they hold', async () => {
-    const { page } = await stack.open();
-    await button(page, 'SIGN IN').waitFor();
+  test('the password is a password field while hidden; both fields name what they hold', async ({
+    app: { page },
+  }) => {
+    await expect(button(page, 'SIGN IN')).toBeVisible();
     const password = page.getByLabel('Password', { exact: true });
     const username = page.getByLabel('Username', { exact: true });
-    assert.equal(await password.getAttribute('type'), 'password');
-    assert.equal(await password.getAttribute('autocomplete'), 'current-password');
-    assert.equal(await username.getAttribute('autocomplete'), 'username');
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(password).toHaveAttribute('autocomplete', 'current-password');
+    await expect(username).toHaveAttribute('autocomplete', 'username');
     await button(page, 'Show password').click();
-    assert.equal(await password.getAttribute('type'), 'text');
+    await expect(password).toHaveAttribute('type', 'text');
     await button(page, 'Hide password').click();
-    assert.equal(await password.getAttribute('type'), 'password');
+    await expect(password).toHaveAttribute('type', 'password');
   });
 });
 
-describe('accessibility of the QR scanner (fake camera)', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack({
-      browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    });
-  });
-  after(async () => stack.close());
-
-  it('axe finds nothing serious; its Close is a 48 x 48 target and Escape closes it', async () => {
-    const { page, context } = await stack.open();
-    await context.grantPermissions(['camera'], { origin: stack.url });
+test.describe('accessibility of the QR scanner (fake camera)', () => {
+  test('axe finds nothing serious; its Close is a 48 x 48 target and Escape closes it', async ({
+    cameraApp,
+  }) => {
+    const { page } = await cameraApp();
     await button(page, 'Scan QR code').click();
     const close = button(page, 'Close');
-    await close.waitFor();
-    await shown(page.getByText('Point the camera at the QR code')).waitFor();
+    await expect(close).toBeVisible();
+    await expect(shown(page.getByText('Point the camera at the QR code'))).toBeVisible();
     const found = new Map<string, string[]>();
     await check(found, page, 'QR scanner');
     assertClean(found);
     await assertTarget(close, 'Close (scanner)');
     // The sign-in screen beneath is out of the Tab order.
     const reached = new Set(await tabThrough(page, 4));
-    assert.deepEqual(
-      [...reached].filter((name) => name !== '(body)'),
-      ['Close'],
-    );
+    expect([...reached].filter((name) => name !== '(body)')).toStrictEqual(['Close']);
     await page.keyboard.press('Escape');
-    await close.waitFor({ state: 'hidden' });
-    await button(page, 'SIGN IN').waitFor();
+    await expect(close).toBeHidden();
+    await expect(button(page, 'SIGN IN')).toBeVisible();
   });
 });

@@ -1,21 +1,19 @@
 /** The room number and the pending lines across a reload of the page. */
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   addFromMenu,
   afterCall,
   API,
-  demoRoom,
   orderRow,
   orderTotal,
   readLines,
   shown,
   signIn,
-  useStack,
-} from './harness';
+} from './support/app';
+import { demoRoom } from './support/backend';
+import { expect, test } from './support/fixtures';
 
 const KEY = 'keptOrder';
 
@@ -34,15 +32,14 @@ async function customizationOf(page: Page, name: string): Promise<string> {
   const dialog = shown(page.getByRole('dialog', { name, exact: true }));
   const text = await dialog.getByLabel('Customization').inputValue();
   await dialog.getByRole('button', { name: 'Close' }).click();
-  await dialog.waitFor({ state: 'hidden' });
+  await expect(dialog).toBeHidden();
   return text;
 }
 
-describe('the kept order', () => {
-  const stack = useStack();
-
-  it('comes back after a reload, and is gone from the page storage after sign-out', async () => {
-    const { page, log } = await stack.open();
+test.describe('the kept order', () => {
+  test('comes back after a reload, and is gone from the page storage after sign-out', async ({
+    app: { page, log },
+  }) => {
     const room = demoRoom(0);
     await afterCall(page, API.history, () => signIn(page, room.username, room.password));
     await addFromMenu(page, { name: 'Eggs Benedict', quantity: 2, customization: 'No salt' });
@@ -52,31 +49,30 @@ describe('the kept order', () => {
       orderRow(page, 'Buttermilk Pancakes').getByRole('button', { name: 'Increase quantity' }),
     ).click();
     const before = await ordersScreen(page);
-    assert.deepEqual(
+    expect(
       before.lines.map(({ name, quantity, editable }) => [name, quantity, editable]),
-      [
-        ['Buttermilk Pancakes', 2, true],
-        ['Eggs Benedict', 2, true],
-      ],
-    );
-    assert.equal(before.room, 'Room no: ' + room.room_no.toUpperCase());
+    ).toStrictEqual([
+      ['Buttermilk Pancakes', 2, true],
+      ['Eggs Benedict', 2, true],
+    ]);
+    expect(before.room).toBe('Room no: ' + room.room_no.toUpperCase());
     await page.waitForFunction((key) => localStorage.getItem(key)?.includes('"quantity":2,'), KEY);
 
     await afterCall(page, API.history, () => page.reload().then(() => undefined));
-    await shown(page.getByRole('button', { name: 'Confirm Order' })).waitFor();
-    assert.deepEqual(await ordersScreen(page), before);
+    await expect(shown(page.getByRole('button', { name: 'Confirm Order' }))).toBeVisible();
+    expect(await ordersScreen(page)).toStrictEqual(before);
     await page.screenshot({ path: 'e2e/out/kept-order-after-reload.png' });
-    assert.equal(await customizationOf(page, 'Eggs Benedict'), 'No salt');
-    assert.deepEqual(log.errors, []);
+    expect(await customizationOf(page, 'Eggs Benedict')).toBe('No salt');
+    expect(log.errors).toStrictEqual([]);
 
     await shown(page.getByRole('button', { name: 'Sign out' })).click();
     await shown(page.getByRole('button', { name: 'Logout', exact: true })).click();
-    await shown(page.getByRole('button', { name: 'SIGN IN' })).waitFor();
+    await expect(shown(page.getByRole('button', { name: 'SIGN IN' }))).toBeVisible();
     await page.reload();
-    await shown(page.getByRole('button', { name: 'SIGN IN' })).waitFor();
+    await expect(shown(page.getByRole('button', { name: 'SIGN IN' }))).toBeVisible();
     const storage = await page.evaluate(() => JSON.stringify(localStorage));
     for (const trace of [KEY, 'Eggs Benedict', 'Buttermilk Pancakes', 'No salt']) {
-      assert.ok(!storage.includes(trace), `${trace} is still in ${storage}`);
+      expect(!storage.includes(trace), `${trace} is still in ${storage}`).toBeTruthy();
     }
   });
 });

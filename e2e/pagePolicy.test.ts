@@ -1,26 +1,14 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-
-import {
-  afterCall,
-  API,
-  demoRoom,
-  itemDialog,
-  openMenuAt,
-  receivedOrders,
-  recordedRequests,
-  shown,
-  signIn,
-  useStack,
-} from './harness';
+import { afterCall, API, itemDialog, openMenuAt, shown, signIn } from './support/app';
+import { demoRoom, receivedOrders, recordedRequests } from './support/backend';
+import { expect, expectPresent, test } from './support/fixtures';
 
 const room = demoRoom(0);
 
-describe('the page under its own security policy', () => {
-  const stack = useStack();
-
-  it('is served with the policy and works under it: pictures, menu, an order, no violation', async () => {
-    const { page, log } = await stack.open();
+test.describe('the page under its own security policy', () => {
+  test('is served with the policy and works under it: pictures, menu, an order, no violation', async ({
+    app: { page, log },
+    stack,
+  }) => {
     const policy = await page.evaluate(async () => {
       const res = await fetch('/', { cache: 'no-store' });
       return {
@@ -28,9 +16,9 @@ describe('the page under its own security policy', () => {
         referrer: res.headers.get('referrer-policy'),
       };
     });
-    assert.match(policy.csp, /frame-ancestors 'none'/);
-    assert.match(policy.csp, /script-src 'self' 'wasm-unsafe-eval'(;|$)/);
-    assert.equal(policy.referrer, 'no-referrer');
+    expect(policy.csp).toMatch(/frame-ancestors 'none'/);
+    expect(policy.csp).toMatch(/script-src 'self' 'wasm-unsafe-eval'(;|$)/);
+    expect(policy.referrer).toBe('no-referrer');
 
     // Every refusal of the policy raises this event in the page.
     await page.evaluate(() => {
@@ -51,31 +39,29 @@ describe('the page under its own security policy', () => {
       itemDialog(page, 'Espresso').getByRole('button', { name: 'Add', exact: true }).click(),
     );
     await shown(page.getByRole('button', { name: 'Confirm Order', exact: true })).click();
-    await shown(page.getByRole('dialog', { name: 'Order has been placed' })).waitFor();
-    assert.equal((await receivedOrders(stack)).length, 1);
+    await expect(shown(page.getByRole('dialog', { name: 'Order has been placed' }))).toBeVisible();
+    expect((await receivedOrders(stack)).length).toBe(1);
 
     const violations = await page.evaluate(
       () => (window as unknown as { violations: string[] }).violations,
     );
-    assert.deepEqual(violations, []);
-    assert.deepEqual(
+    expect(violations).toStrictEqual([]);
+    expect(
       log.console.filter((line) => /Content Security Policy|Refused to|violates/i.test(line)),
-      [],
-    );
-    assert.deepEqual(log.errors, []);
+    ).toStrictEqual([]);
+    expect(log.errors).toStrictEqual([]);
     // No call told the backend which page it came from.
     const referred = (await recordedRequests(stack)).filter((r) => r.headers.referer);
-    assert.deepEqual(referred, []);
+    expect(referred).toStrictEqual([]);
   });
 
-  it('cannot be framed by another page', async () => {
-    const { page } = await stack.open();
+  test('cannot be framed by another page', async ({ app: { page }, stack }) => {
     const refused = page.waitForEvent('console', (m) => /frame-ancestors/.test(m.text()));
     await page.setContent(`<iframe src="${stack.url}/" width="400" height="600"></iframe>`);
     const message = await refused;
-    assert.match(message.text(), /frame-ancestors 'none'.*blocked/);
+    expect(message.text()).toMatch(/frame-ancestors 'none'.*blocked/);
     const frame = page.frames().find((f) => f !== page.mainFrame());
-    assert.ok(frame);
-    assert.equal(await frame.getByRole('button', { name: 'SIGN IN' }).count(), 0);
+    expectPresent(frame);
+    await expect(frame.getByRole('button', { name: 'SIGN IN' })).toHaveCount(0);
   });
 });

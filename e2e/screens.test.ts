@@ -1,9 +1,7 @@
-import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { loadSeed } from '../server/app';
 
@@ -11,16 +9,16 @@ import {
   addFromMenu,
   afterCall,
   API,
-  demoRoom,
   itemDialog,
   openMenuAt,
   orderRow,
   orderRows,
   shown,
   signIn,
-  useStack,
-} from './harness';
-import { clippedTexts } from './pageChecks';
+} from './support/app';
+import { demoRoom } from './support/backend';
+import { expect, type OpenedApp, test } from './support/fixtures';
+import { clippedTexts } from './support/pageChecks';
 
 const SHOTS = join(__dirname, 'out', 'screens');
 const VIEWPORTS = [
@@ -90,16 +88,16 @@ async function barTop(page: Page): Promise<number> {
 }
 
 async function assertRowsClearOfBar(page: Page): Promise<void> {
-  assert.deepEqual(await cutOff(orderRows(page), await barTop(page)), []);
+  expect(await cutOff(orderRows(page), await barTop(page))).toStrictEqual([]);
 }
 
 const card = (page: Page, name: string) => button(page, name);
 
 /** Checks that the cards of these names, all rendered, can each be scrolled into view whole. */
 async function assertCardsWhole(page: Page, names: string[]): Promise<void> {
-  for (const name of names) await card(page, name).waitFor();
+  for (const name of names) await expect(card(page, name)).toBeVisible();
   const cards = shown(page.getByRole('button')).filter({ hasText: /^.+\$ \d/ });
-  assert.deepEqual(await cutOff(cards), []);
+  expect(await cutOff(cards)).toStrictEqual([]);
 }
 
 /** Scrolls the menu's grid to its end; the last card must then be there whole. */
@@ -113,133 +111,143 @@ async function assertLastCardReachable(page: Page, lastName: string): Promise<vo
       }
     }
   });
-  await card(page, lastName).waitFor();
-  assert.deepEqual(await cutOff(card(page, lastName)), []);
+  await expect(card(page, lastName)).toBeVisible();
+  expect(await cutOff(card(page, lastName))).toStrictEqual([]);
 }
 
-describe('screens for review', () => {
-  const stack = useStack();
-  before(() => mkdirSync(SHOTS, { recursive: true }));
+test.describe('screens for review', () => {
+  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
   for (const viewport of VIEWPORTS) {
     const size = `${viewport.width}x${viewport.height}`;
-    const open = async () => {
-      const opened = await stack.open(viewport);
-      // Each clipped text with the first shot it shows up in.
-      const clipped = new Map<string, string>();
-      const shot = async (name: string) => {
-        await opened.page.screenshot({ path: join(SHOTS, `${name}-${size}.png`) });
-        for (const text of await clippedTexts(opened.page)) {
-          if (!clipped.has(text)) clipped.set(text, name);
-        }
+    test.describe(size, () => {
+      test.use({ viewport });
+      /** The opened app, a shot of it under a name, and the check of what the shots showed. */
+      const withShots = (opened: OpenedApp) => {
+        // Each clipped text with the first shot it shows up in.
+        const clipped = new Map<string, string>();
+        const shot = async (name: string) => {
+          await opened.page.screenshot({ path: join(SHOTS, `${name}-${size}.png`) });
+          for (const text of await clippedTexts(opened.page)) {
+            if (!clipped.has(text)) clipped.set(text, name);
+          }
+        };
+        // Checked at the end, so that every shot is taken even when one of them shows a fault.
+        const done = () => {
+          const where = [...clipped].map(([text, name]) => `${name}: ${text}`);
+          expect(where, 'clipped texts').toStrictEqual([]);
+          expect(opened.log.errors).toStrictEqual([]);
+        };
+        return { ...opened, shot, done };
       };
-      // Checked at the end, so that every shot is taken even when one of them shows a fault.
-      const done = () => {
-        const where = [...clipped].map(([text, name]) => `${name}: ${text}`);
-        assert.deepEqual(where, [], 'clipped texts');
-        assert.deepEqual(opened.log.errors, []);
-      };
-      return { ...opened, shot, done };
-    };
 
-    it(`sign-in, empty orders and the sign-out dialog at ${size}`, async () => {
-      const { page, shot, done } = await open();
-      await button(page, 'SIGN IN').waitFor();
-      for (const field of ['Username', 'Password'])
-        assert.ok(await page.getByPlaceholder(field).isVisible());
-      assert.ok(await button(page, 'Scan QR code').isVisible());
-      assert.deepEqual(await cutOff(button(page, 'SIGN IN')), []);
-      await shot('sign-in');
+      test(`sign-in, empty orders and the sign-out dialog at ${size}`, async ({ app, stack }) => {
+        const { page, shot, done } = withShots(app);
+        await expect(button(page, 'SIGN IN')).toBeVisible();
+        for (const field of ['Username', 'Password'])
+          await expect(page.getByPlaceholder(field)).toBeVisible();
+        await expect(button(page, 'Scan QR code')).toBeVisible();
+        expect(await cutOff(button(page, 'SIGN IN'))).toStrictEqual([]);
+        await shot('sign-in');
 
-      await afterCall(page, API.history, () => signIn(page, room.username, room.password));
-      await shown(page.getByText(/to see menu/)).waitFor();
-      for (const name of ['Sign out', 'Add', 'Confirm Order'])
-        assert.ok(await button(page, name).isVisible());
-      await shot('orders-empty');
+        await afterCall(page, API.history, () => signIn(page, room.username, room.password));
+        await expect(shown(page.getByText(/to see menu/))).toBeVisible();
+        for (const name of ['Sign out', 'Add', 'Confirm Order'])
+          await expect(button(page, name)).toBeVisible();
+        await shot('orders-empty');
 
-      await button(page, 'Sign out').click();
-      const logout = dialog(page, 'Logout?');
-      await logout.getByRole('button', { name: 'Logout', exact: true }).waitFor();
-      assert.ok(await logout.getByRole('button', { name: 'Cancel' }).isVisible());
-      await shot('sign-out');
-      done();
-    });
-
-    it(`menu, a category, a search without a hit, the item dialog and the loader at ${size}`, async () => {
-      const { page, shot, done } = await open();
-      await afterCall(page, API.history, () => signIn(page, room.username, room.password));
-
-      // The loader stays up while the menu answer is held back.
-      await stack.hook('fault', { call: 'menu', delayMs: 2000, body: '[]' });
-      await button(page, 'Add').click();
-      await shown(page.getByText('Loading...', { exact: true })).waitFor();
-      await shot('loader');
-      await shown(page.getByText('Loading...', { exact: true })).waitFor({ state: 'hidden' });
-      await button(page, 'Back').click();
-
-      await openMenuAt(page, {});
-      assert.ok(await shown(page.getByPlaceholder('Search')).isVisible());
-      await assertCardsWhole(page, ALL_NAMES.slice(0, 4));
-      await page.getByRole('heading', { name: 'Menu' }).scrollIntoViewIfNeeded();
-      await shot('menu-all-items');
-      await assertLastCardReachable(page, ALL_NAMES[ALL_NAMES.length - 1]);
-
-      await button(page, 'Cold drinks').click();
-      await assertCardsWhole(page, namesIn('Cold drinks'));
-      await button(page, 'Back').scrollIntoViewIfNeeded();
-      await shot('menu-category');
-
-      await shown(page.getByPlaceholder('Search')).fill('zzz');
-      await shown(page.getByText('No data found', { exact: true })).waitFor();
-      await shot('menu-no-hit');
-
-      await shown(page.getByPlaceholder('Search')).fill('');
-      // Back to the category, whose first item has a long name.
-      const [longName] = namesIn('Cold drinks');
-      await card(page, longName).click();
-      const item = itemDialog(page, longName);
-      await item.getByRole('button', { name: 'Increase quantity' }).click();
-      for (const name of ['Close', 'Increase quantity', 'Decrease quantity', 'Add']) {
-        assert.ok(await item.getByRole('button', { name, exact: true }).isVisible(), name);
-      }
-      assert.deepEqual(await cutOff(item.getByRole('button', { name: 'Add', exact: true })), []);
-      await shot('item-dialog');
-      done();
-    });
-
-    it(`orders with pending and history lines, their dialogs and the notice at ${size}`, async () => {
-      await stack.hook('history', { room_no: room.room_no, count: 6 });
-      const { page, shot, done } = await open();
-      await afterCall(page, API.history, () => signIn(page, room.username, room.password));
-      await addFromMenu(page, {
-        name: 'Espresso',
-        category: 'Hot drinks',
-        quantity: 2,
-        customization: 'Double shot',
+        await button(page, 'Sign out').click();
+        const logout = dialog(page, 'Logout?');
+        await expect(logout.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
+        await expect(logout.getByRole('button', { name: 'Cancel' })).toBeVisible();
+        await shot('sign-out');
+        done();
       });
-      assert.equal(await orderRows(page).count(), 7);
-      await assertRowsClearOfBar(page);
-      await page.getByRole('heading', { name: 'Orders' }).scrollIntoViewIfNeeded();
-      await shot('orders-lines');
 
-      await orderRows(page).last().getByRole('button', { name: 'Details' }).click();
-      const history = shown(page.getByRole('dialog'));
-      await history.getByText('Customization', { exact: true }).waitFor();
-      await shot('detail-history');
-      await history.getByRole('button', { name: 'Close' }).click();
+      test(`menu, a category, a search without a hit, the item dialog and the loader at ${size}`, async ({
+        app,
+        stack,
+      }) => {
+        const { page, shot, done } = withShots(app);
+        await afterCall(page, API.history, () => signIn(page, room.username, room.password));
 
-      await orderRow(page, 'Espresso').getByRole('button', { name: 'Espresso' }).click();
-      const detail = dialog(page, 'Espresso');
-      assert.equal(await detail.getByPlaceholder('Customization').inputValue(), 'Double shot');
-      assert.ok(await detail.getByRole('button', { name: 'Update' }).isVisible());
-      await shot('detail-pending');
-      await detail.getByRole('button', { name: 'Close' }).click();
+        // The loader stays up while the menu answer is held back.
+        await stack.hook('fault', { call: 'menu', delayMs: 2000, body: '[]' });
+        await button(page, 'Add').click();
+        await expect(shown(page.getByText('Loading...', { exact: true }))).toBeVisible();
+        await shot('loader');
+        await expect(shown(page.getByText('Loading...', { exact: true }))).toBeHidden();
+        await button(page, 'Back').click();
 
-      await button(page, 'Confirm Order').click();
-      await dialog(page, 'Order has been placed').waitFor();
-      await shot('order-placed');
-      await dialog(page, 'Order has been placed').waitFor({ state: 'hidden' });
-      done();
+        await openMenuAt(page, {});
+        await expect(shown(page.getByPlaceholder('Search'))).toBeVisible();
+        await assertCardsWhole(page, ALL_NAMES.slice(0, 4));
+        await page.getByRole('heading', { name: 'Menu' }).scrollIntoViewIfNeeded();
+        await shot('menu-all-items');
+        await assertLastCardReachable(page, ALL_NAMES[ALL_NAMES.length - 1]);
+
+        await button(page, 'Cold drinks').click();
+        await assertCardsWhole(page, namesIn('Cold drinks'));
+        await button(page, 'Back').scrollIntoViewIfNeeded();
+        await shot('menu-category');
+
+        await shown(page.getByPlaceholder('Search')).fill('zzz');
+        await expect(shown(page.getByText('No data found', { exact: true }))).toBeVisible();
+        await shot('menu-no-hit');
+
+        await shown(page.getByPlaceholder('Search')).fill('');
+        // Back to the category, whose first item has a long name.
+        const [longName] = namesIn('Cold drinks');
+        await card(page, longName).click();
+        const item = itemDialog(page, longName);
+        await item.getByRole('button', { name: 'Increase quantity' }).click();
+        for (const name of ['Close', 'Increase quantity', 'Decrease quantity', 'Add']) {
+          await expect(item.getByRole('button', { name, exact: true }), name).toBeVisible();
+        }
+        expect(await cutOff(item.getByRole('button', { name: 'Add', exact: true }))).toStrictEqual(
+          [],
+        );
+        await shot('item-dialog');
+        done();
+      });
+
+      test(`orders with pending and history lines, their dialogs and the notice at ${size}`, async ({
+        app,
+        stack,
+      }) => {
+        await stack.hook('history', { room_no: room.room_no, count: 6 });
+        const { page, shot, done } = withShots(app);
+        await afterCall(page, API.history, () => signIn(page, room.username, room.password));
+        await addFromMenu(page, {
+          name: 'Espresso',
+          category: 'Hot drinks',
+          quantity: 2,
+          customization: 'Double shot',
+        });
+        await expect(orderRows(page)).toHaveCount(7);
+        await assertRowsClearOfBar(page);
+        await page.getByRole('heading', { name: 'Orders' }).scrollIntoViewIfNeeded();
+        await shot('orders-lines');
+
+        await orderRows(page).last().getByRole('button', { name: 'Details' }).click();
+        const history = shown(page.getByRole('dialog'));
+        await expect(history.getByText('Customization', { exact: true })).toBeVisible();
+        await shot('detail-history');
+        await history.getByRole('button', { name: 'Close' }).click();
+
+        await orderRow(page, 'Espresso').getByRole('button', { name: 'Espresso' }).click();
+        const detail = dialog(page, 'Espresso');
+        await expect(detail.getByPlaceholder('Customization')).toHaveValue('Double shot');
+        await expect(detail.getByRole('button', { name: 'Update' })).toBeVisible();
+        await shot('detail-pending');
+        await detail.getByRole('button', { name: 'Close' }).click();
+
+        await button(page, 'Confirm Order').click();
+        await expect(dialog(page, 'Order has been placed')).toBeVisible();
+        await shot('order-placed');
+        await expect(dialog(page, 'Order has been placed')).toBeHidden();
+        done();
+      });
     });
   }
 });

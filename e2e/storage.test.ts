@@ -1,24 +1,13 @@
 /** Where the auth token goes in the browser: storage, requests, answers, the page and the logs. */
-import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page, Request, Response } from 'playwright-core';
+import type { BrowserContext, Page, Request, Response } from '@playwright/test';
 
-import {
-  addFromMenu,
-  afterCall,
-  API,
-  DIST,
-  demoRoom,
-  shown,
-  signIn,
-  useStack,
-  storedToken,
-  until,
-  type Stack,
-} from './harness';
+import { addFromMenu, afterCall, API, shown, signIn, storedToken } from './support/app';
+import { demoRoom } from './support/backend';
+import { expect, expectPresent, test } from './support/fixtures';
+import { DIST, type Stack } from './support/stack';
 
 interface Exchange {
   method: string;
@@ -121,11 +110,11 @@ async function browserStorage(page: Page, context: BrowserContext) {
 const signedOutScreen = (page: Page) =>
   shown(page.getByRole('button', { name: 'SIGN IN' })).waitFor();
 
-describe('the auth token in the browser', () => {
-  const stack = useStack();
-
-  it('is kept in localStorage["token"] only, and sent only to our three authorized calls', async () => {
-    const { page, context, log } = await stack.open();
+test.describe('the auth token in the browser', () => {
+  test('is kept in localStorage["token"] only, and sent only to our three authorized calls', async ({
+    app: { page, context, log },
+    stack,
+  }) => {
     const traffic = recordTraffic(page);
     const room = demoRoom(0);
     await afterCall(page, API.history, () => signIn(page, room.username, room.password));
@@ -133,23 +122,25 @@ describe('the auth token in the browser', () => {
     await afterCall(page, API.order, () =>
       shown(page.getByRole('button', { name: 'Confirm Order' })).click(),
     );
-    await shown(page.getByText('Order has been placed')).waitFor();
-    await shown(page.getByRole('heading', { name: 'Orders' })).waitFor();
+    await expect(shown(page.getByText('Order has been placed'))).toBeVisible();
+    await expect(shown(page.getByRole('heading', { name: 'Orders' }))).toBeVisible();
     await traffic.settled();
 
     const token = await storedToken(page);
-    assert.ok(token, 'a token is stored');
+    expectPresent(token, 'a token is stored');
     const login = traffic.answers.find((a) => call(stack, a) === `POST ${API.login}`);
-    assert.equal((JSON.parse(login?.body ?? '{}') as { token?: string }).token, token);
+    expect((JSON.parse(login?.body ?? '{}') as { token?: string }).token).toBe(token);
 
     const stored = JSON.stringify(await browserStorage(page, context));
-    assert.ok(!stored.includes(token), `the token is kept elsewhere too: ${stored.slice(0, 2000)}`);
+    expect(
+      !stored.includes(token),
+      `the token is kept elsewhere too: ${stored.slice(0, 2000)}`,
+    ).toBeTruthy();
 
     const carrying = traffic.requests
       .map((r) => `${call(stack, r)} in ${where(r, token).join(', ')}`)
       .filter((line) => !line.endsWith(' in '));
-    assert.deepEqual(
-      [...new Set(carrying)].sort(),
+    expect([...new Set(carrying)].sort()).toStrictEqual(
       [
         `GET ${API.history} in header authorization`,
         `GET ${API.menu} in header authorization`,
@@ -157,48 +148,48 @@ describe('the auth token in the browser', () => {
       ].sort(),
     );
     for (const r of traffic.requests.filter((r) => where(r, token).length > 0)) {
-      assert.equal(r.headers.authorization, token, `${call(stack, r)} sends the token as it is`);
+      expect(r.headers.authorization, `${call(stack, r)} sends the token as it is`).toBe(token);
     }
     const answering = traffic.answers
       .filter((a) => where(a, token).length > 0)
       .map((a) => `${call(stack, a)} in ${where(a, token).join(', ')}`);
-    assert.deepEqual(answering, [`POST ${API.login} in body`]);
+    expect(answering).toStrictEqual([`POST ${API.login} in body`]);
 
-    assert.deepEqual(
+    expect(
       log.console.filter((line) => line.includes(token)),
-      [],
       'no console line shows the token',
-    );
+    ).toStrictEqual([]);
   });
 
-  it('is gone once the guest signs out, also after a reload', async () => {
-    const { page } = await stack.open();
+  test('is gone once the guest signs out, also after a reload', async ({ app: { page } }) => {
     const room = demoRoom(1);
     await afterCall(page, API.history, () => signIn(page, room.username, room.password));
-    assert.ok(await storedToken(page));
+    expect(await storedToken(page)).toBeTruthy();
     await shown(page.getByRole('button', { name: 'Sign out' })).click();
     await shown(page.getByRole('button', { name: 'Logout', exact: true })).click();
     await signedOutScreen(page);
     await page.waitForFunction(() => localStorage.getItem('token') === null);
     await page.reload();
     await signedOutScreen(page);
-    assert.equal(await storedToken(page), null);
+    expect(await storedToken(page)).toBe(null);
   });
 
-  it('is gone after the history call answers 401, and the sign-in screen shows', async () => {
-    const { page } = await stack.open();
+  test('is gone after the history call answers 401, and the sign-in screen shows', async ({
+    app: { page },
+    stack,
+  }) => {
     const room = demoRoom(0);
     await afterCall(page, API.history, () => signIn(page, room.username, room.password));
     const old = await storedToken(page);
-    assert.ok(old);
+    expectPresent(old);
     await stack.hook('expire-tokens');
     const answer = page.waitForResponse((r) => new URL(r.url()).pathname === API.history);
     await page.reload();
-    assert.equal((await answer).status(), 401);
-    await shown(page.getByText('You are not authenticated. Please login')).waitFor();
+    expect((await answer).status()).toBe(401);
+    await expect(shown(page.getByText('You are not authenticated. Please login'))).toBeVisible();
     await signedOutScreen(page);
     await page.waitForFunction(() => localStorage.getItem('token') === null);
-    assert.equal(await page.evaluate((t) => JSON.stringify(localStorage).includes(t), old), false);
+    expect(await page.evaluate((t) => JSON.stringify(localStorage).includes(t), old)).toBe(false);
   });
 
   for (const [what, body] of [
@@ -209,8 +200,7 @@ describe('the auth token in the browser', () => {
       '{"token":["LEAKED-SECRET-1"],"room_no":"101"}',
     ],
   ]) {
-    it(`is not logged nor stored from ${what}`, async () => {
-      const { page, log } = await stack.open();
+    test(`is not logged nor stored from ${what}`, async ({ app: { page, log }, stack }) => {
       await stack.hook('fault', { call: 'login', status: 200, body });
       const room = demoRoom(0);
       await page.getByLabel('Username', { exact: true }).fill(room.username);
@@ -219,18 +209,17 @@ describe('the auth token in the browser', () => {
       await shown(page.getByRole('button', { name: 'SIGN IN' })).click();
       await answered;
       const failure = async () => log.console.some((l) => l.startsWith('Error: '));
-      assert.ok(await until(failure, 5000), 'the failed sign-in is logged');
-      assert.deepEqual(
-        log.console.filter((l) => l.includes('LEAKED-SECRET')),
-        [],
-      );
-      assert.equal(await storedToken(page), null);
+      await expect
+        .poll(failure, { message: 'the failed sign-in is logged', timeout: 5000 })
+        .toBe(true);
+      expect(log.console.filter((l) => l.includes('LEAKED-SECRET'))).toStrictEqual([]);
+      expect(await storedToken(page)).toBe(null);
     });
   }
 });
 
-describe('the web bundle', () => {
-  it('holds no logging call that mentions a token', () => {
+test.describe('the web bundle', () => {
+  test('holds no logging call that mentions a token', () => {
     const dir = join(DIST, '_expo', 'static', 'js', 'web');
     const code = readdirSync(dir)
       .filter((f) => f.endsWith('.js'))
@@ -240,13 +229,10 @@ describe('the web bundle', () => {
     const calls = [
       ...code.matchAll(/(?:\bconsole\.[a-z]+|\.log\.(?:console|debug))\((?:[^()]|\([^()]*\))*\)/g),
     ].map((m) => m[0]);
-    assert.ok(
+    expect(
       calls.some((c) => c.includes('.log.console(')),
       "the app's own logging calls are found",
-    );
-    assert.deepEqual(
-      calls.filter((c) => /token/i.test(c)),
-      [],
-    );
+    ).toBeTruthy();
+    expect(calls.filter((c) => /token/i.test(c))).toStrictEqual([]);
   });
 });

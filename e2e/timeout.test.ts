@@ -3,23 +3,14 @@
  * call limit and count as a failed connection; sign-in has no limit, and its progress dialog is
  * tapped away. Runs against a second export built with a 3 s limit instead of the default minute.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
 
-import {
-  CALLS,
-  cellRunner,
-  describeSeen,
-  expectCell,
-  HANG_CELLS,
-  SHORT_CALL_LIMIT_MS,
-  writeHangRow,
-  type Call,
-  type CellRunner,
-} from './faultMatrix';
-import { startStack, type Stack } from './harness';
+import { runCell } from './faults/cellTest';
+import { HANG_ROW_ID } from './faults/report';
+import { CALLS, HANG_CELLS, SHORT_CALL_LIMIT_MS } from './faults/table';
+import { test } from './support/fixtures';
 
 const ROOT = join(__dirname, '..');
 const DIST_TIMEOUT = join(__dirname, 'out', 'dist-timeout');
@@ -27,51 +18,53 @@ const DIST_TIMEOUT = join(__dirname, 'out', 'dist-timeout');
 // folder) this build would get the default limit back. Its own temp folder gives it its own cache.
 const BUILD_TMP = join(__dirname, 'out', 'tmp-timeout');
 
-function run(command: string, args: string[], env: Record<string, string> = {}): void {
-  const result = spawnSync(command, args, {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    encoding: 'utf8',
+function run(command: string, args: string[], env: Record<string, string> = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env } });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
   });
-  if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
-  }
 }
 
-describe('calls that never answer', () => {
-  let stack: Stack;
-  let runner: CellRunner;
-  const results = new Map<Call, string>();
+/** The export with the short call limit, built once for the worker that runs these tests. */
+const withShortLimit = test.extend<object, { distDir: string }>({
+  distDir: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await run('npx', ['tsx', 'scripts/copy-zxing-wasm.ts']);
+      // The limit is inlined at build time, so it takes an export of its own.
+      mkdirSync(BUILD_TMP, { recursive: true });
+      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST_TIMEOUT], {
+        EXPO_PUBLIC_CALL_TIMEOUT_MS: String(SHORT_CALL_LIMIT_MS),
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        TMPDIR: BUILD_TMP,
+      });
+      await use(DIST_TIMEOUT);
+    },
+    { scope: 'worker', timeout: 600_000 },
+  ],
+});
 
-  before(async () => {
-    run('npx', ['tsx', 'scripts/copy-zxing-wasm.ts']);
-    // The limit is inlined at build time, so it takes an export of its own.
-    mkdirSync(BUILD_TMP, { recursive: true });
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST_TIMEOUT], {
-      EXPO_PUBLIC_CALL_TIMEOUT_MS: String(SHORT_CALL_LIMIT_MS),
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      TMPDIR: BUILD_TMP,
-    });
-    stack = await startStack({ distDir: DIST_TIMEOUT });
-    runner = cellRunner(stack);
-  });
-  after(async () => {
-    writeHangRow(results);
-    await stack?.close();
-  });
+withShortLimit.describe('calls that never answer', () => {
+  // One worker builds the export and runs them all, one after the other.
+  withShortLimit.describe.configure({ mode: 'default' });
 
   for (const call of CALLS) {
     const cell = HANG_CELLS[call];
-    it(
-      `${call}: ${cell.outcome === 'ignored' ? 'no limit; the progress dialog is tapped away' : 'gives up, and the screen is usable'}`,
-      { timeout: 90_000 },
-      async () => {
-        results.set(call, '(did not finish)');
-        const { injection, seen } = await runner.run(call, cell);
-        results.set(call, describeSeen(call, seen));
-        expectCell(call, cell, injection, seen);
-      },
+    const what =
+      cell.outcome === 'ignored'
+        ? 'no limit; the progress dialog is tapped away'
+        : 'gives up, and the screen is usable';
+    withShortLimit(`${call}: ${what}`, ({ stack, app }, testInfo) =>
+      runCell({ stack, app }, testInfo, HANG_ROW_ID, call, cell),
     );
   }
 });

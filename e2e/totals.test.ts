@@ -2,22 +2,12 @@
  * What a guest reads on the orders screen for prices whose doubles do not add up on paper, and
  * that the password is gone from the page once signed in.
  */
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import {
-  addFromMenu,
-  afterCall,
-  API,
-  demoRoom,
-  orderRow,
-  orderTotal,
-  shown,
-  signIn,
-  useStack,
-} from './harness';
+import { addFromMenu, afterCall, API, orderRow, orderTotal, shown, signIn } from './support/app';
+import { demoRoom } from './support/backend';
+import { expect, test } from './support/fixtures';
 
 const room = demoRoom(0);
 const MUESLI = { name: 'Bircher Muesli', category: 'Breakfast' }; // 9.8
@@ -26,8 +16,8 @@ const EGGS = { name: 'Eggs Benedict', category: 'Breakfast' }; // 16.9
 const SOUP = { name: 'Soup of the Day', category: 'Starters' }; // 8.9
 
 async function expectTotal(page: Page, text: string): Promise<void> {
-  await shown(page.getByText(text, { exact: true })).waitFor();
-  assert.equal(await orderTotal(page).textContent(), text);
+  await expect(shown(page.getByText(text, { exact: true }))).toBeVisible();
+  expect(await orderTotal(page).textContent()).toBe(text);
 }
 
 const passwordInPage = (page: Page) =>
@@ -38,16 +28,15 @@ const passwordInPage = (page: Page) =>
       room.password,
     );
 
-describe('totals on paper', () => {
-  const stack = useStack();
-
-  it('9.8 + 15.4 shows 25.2, and 16.9 + 8.9 shows 25.8; no field keeps the password', async () => {
-    const { page } = await stack.open();
+test.describe('totals on paper', () => {
+  test('9.8 + 15.4 shows 25.2, and 16.9 + 8.9 shows 25.8; no field keeps the password', async ({
+    app: { page },
+  }) => {
     await afterCall(page, API.history, () => signIn(page, room.username, room.password));
-    assert.equal(await passwordInPage(page), false, 'the password is gone from the page');
+    expect(await passwordInPage(page), 'the password is gone from the page').toBe(false);
     // The sign-in screen is still there beneath, with its field emptied.
-    assert.equal(await page.getByPlaceholder('Password').count(), 1);
-    assert.equal(await page.getByPlaceholder('Password').inputValue(), '');
+    await expect(page.getByPlaceholder('Password')).toHaveCount(1);
+    await expect(page.getByPlaceholder('Password')).toHaveValue('');
 
     await addFromMenu(page, MUESLI);
     await addFromMenu(page, BURRATA);

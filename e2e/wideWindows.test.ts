@@ -1,23 +1,21 @@
 /** Windows wider than tall: laptops, desktops, tablets in a landscape dock. */
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   addFromMenu,
   afterCall,
   API,
-  demoRoom,
   itemDialog,
   openMenuAt,
   orderRow,
   orderRows,
   shown,
   signIn,
-  useStack,
-} from './harness';
-import { clippedTexts, cutTexts, seriousViolations } from './pageChecks';
+} from './support/app';
+import { demoRoom } from './support/backend';
+import { expect, expectPresent, test } from './support/fixtures';
+import { clippedTexts, cutTexts, seriousViolations } from './support/pageChecks';
 
 const WIDE = [
   { width: 1280, height: 800 },
@@ -41,7 +39,7 @@ interface Box {
 
 async function boxOf(locator: Locator, what: string): Promise<Box> {
   const box = await locator.boundingBox();
-  assert.ok(box, `${what} is laid out`);
+  expectPresent(box, `${what} is laid out`);
   return box;
 }
 
@@ -54,7 +52,7 @@ async function assertInWindow(page: Page, locator: Locator, what: string): Promi
     box.y >= -0.5 &&
     box.x + box.width <= width + 0.5 &&
     box.y + box.height <= height + 0.5;
-  assert.ok(inside, `${what} at ${JSON.stringify(box)} in ${width} x ${height}`);
+  expect(inside, `${what} at ${JSON.stringify(box)} in ${width} x ${height}`).toBeTruthy();
 }
 
 /** The element stands in the middle of the window and takes less than half of its width. */
@@ -63,23 +61,26 @@ async function assertCentredColumn(page: Page, locator: Locator, what: string): 
   const width = page.viewportSize()?.width ?? 0;
   const left = box.x;
   const right = width - box.x - box.width;
-  assert.ok(Math.abs(left - right) <= 1, `${what}: ${left} left of it, ${right} right of it`);
-  assert.ok(box.width < width / 2, `${what} is ${box.width} wide in ${width}`);
+  expect(
+    Math.abs(left - right) <= 1,
+    `${what}: ${left} left of it, ${right} right of it`,
+  ).toBeTruthy();
+  expect(box.width < width / 2, `${what} is ${box.width} wide in ${width}`).toBeTruthy();
 }
 
 async function assertTarget(locator: Locator, what: string): Promise<void> {
   const box = await boxOf(locator, what);
-  assert.ok(
+  expect(
     box.width >= MIN_TARGET && box.height >= MIN_TARGET,
     `${what} is ${box.width} x ${box.height}`,
-  );
+  ).toBeTruthy();
 }
 
 /** Nothing clipped or cut short, and axe finds nothing serious. */
 async function assertReadable(page: Page, what: string, scope?: string): Promise<void> {
-  assert.deepEqual(await clippedTexts(page), [], `${what}: clipped texts`);
-  assert.deepEqual(await cutTexts(page, scope), [], `${what}: texts cut short`);
-  assert.deepEqual(await seriousViolations(page, scope), [], `${what}: axe`);
+  expect(await clippedTexts(page), `${what}: clipped texts`).toStrictEqual([]);
+  expect(await cutTexts(page, scope), `${what}: texts cut short`).toStrictEqual([]);
+  expect(await seriousViolations(page, scope), `${what}: axe`).toStrictEqual([]);
 }
 
 /** The boxes of the cards in the grid's first row, left to right. */
@@ -94,139 +95,159 @@ async function firstRow(page: Page): Promise<Box[]> {
   return boxes.filter((b) => Math.abs(b.y - top) < 1).sort((a, b) => a.x - b.x);
 }
 
-describe('wide windows', () => {
-  const stack = useStack();
-
+test.describe('wide windows', () => {
   for (const viewport of WIDE) {
     const size = `${viewport.width}x${viewport.height}`;
+    test.describe(size, () => {
+      test.use({ viewport });
 
-    it(`the menu at ${size} shows its first dishes readable, in as many columns as fit`, async () => {
-      const { page, log } = await stack.open(viewport);
-      await afterCall(page, API.history, () => signIn(page, room.username, room.password));
-      await openMenuAt(page, {});
-      await cards(page).nth(1).waitFor();
+      test(`the menu at ${size} shows its first dishes readable, in as many columns as fit`, async ({
+        app: { page, log },
+      }) => {
+        await afterCall(page, API.history, () => signIn(page, room.username, room.password));
+        await openMenuAt(page, {});
+        await expect(cards(page).nth(1)).toBeVisible();
 
-      for (const i of [0, 1]) {
-        const card = cards(page).nth(i);
-        const name = (await card.getAttribute('aria-label')) ?? '';
-        await assertInWindow(page, card.getByText(name, { exact: true }), `name of card ${i}`);
-        await assertInWindow(page, card.getByText(/^\$ \d/), `price of card ${i}`);
-      }
-      // The first two cards: neither the name nor the price cut short.
-      const firstTwo = await cards(page)
-        .evaluateAll((els) => els.slice(0, 2).map((el) => el.getAttribute('aria-label')))
-        .then((names) => names.map((n) => `[aria-label="${n}"]`).join(', '));
-      assert.deepEqual(await cutTexts(page, firstTwo), []);
-
-      const row = await firstRow(page);
-      const n = row.length;
-      assert.ok(n > 2, `${n} columns`);
-      for (const box of row) assert.ok(Math.abs(box.height / box.width - 1.5) < 0.01);
-      // Cards keep their designed size at the smaller of the two factors: one more would not fit.
-      const factor = Math.min(viewport.width / 384, Math.max(viewport.height, 700) / 838.4);
-      const designed = DESIGN_CARD * factor;
-      // The field's outlined box, not the input inside it.
-      const search = await boxOf(shown(page.getByPlaceholder('Search')).locator('..'), 'search');
-      const grid = row[n - 1].x + row[n - 1].width - row[0].x;
-      assert.ok(row[0].width >= designed - 0.5, `cards ${row[0].width} wide, designed ${designed}`);
-      assert.ok((n + 1) * designed + n * 10 > grid, `room for another column in ${grid}`);
-
-      // Header, search field and chips keep the window's width; the grid lines up with them.
-      assert.ok(search.width > viewport.width * 0.9, `search field ${search.width} wide`);
-      assert.ok(Math.abs(row[0].x - search.x) <= 1);
-      assert.ok(Math.abs(row[0].x + grid - (search.x + search.width)) <= 1);
-      const chipRow = await button(page, 'All Items').evaluate((el) => {
-        for (let p = el.parentElement; p; p = p.parentElement) {
-          if (/auto|scroll/.test(getComputedStyle(p).overflowX))
-            return p.getBoundingClientRect().width;
+        for (const i of [0, 1]) {
+          const card = cards(page).nth(i);
+          const name = (await card.getAttribute('aria-label')) ?? '';
+          await assertInWindow(page, card.getByText(name, { exact: true }), `name of card ${i}`);
+          await assertInWindow(page, card.getByText(/^\$ \d/), `price of card ${i}`);
         }
-        return 0;
+        // The first two cards: neither the name nor the price cut short.
+        const firstTwo = await cards(page)
+          .evaluateAll((els) => els.slice(0, 2).map((el) => el.getAttribute('aria-label')))
+          .then((names) => names.map((n) => `[aria-label="${n}"]`).join(', '));
+        expect(await cutTexts(page, firstTwo)).toStrictEqual([]);
+
+        const row = await firstRow(page);
+        const n = row.length;
+        expect(n > 2, `${n} columns`).toBeTruthy();
+        for (const box of row) expect(Math.abs(box.height / box.width - 1.5) < 0.01).toBeTruthy();
+        // Cards keep their designed size at the smaller of the two factors: one more would not fit.
+        const factor = Math.min(viewport.width / 384, Math.max(viewport.height, 700) / 838.4);
+        const designed = DESIGN_CARD * factor;
+        // The field's outlined box, not the input inside it.
+        const search = await boxOf(shown(page.getByPlaceholder('Search')).locator('..'), 'search');
+        const grid = row[n - 1].x + row[n - 1].width - row[0].x;
+        expect(
+          row[0].width >= designed - 0.5,
+          `cards ${row[0].width} wide, designed ${designed}`,
+        ).toBeTruthy();
+        expect(
+          (n + 1) * designed + n * 10 > grid,
+          `room for another column in ${grid}`,
+        ).toBeTruthy();
+
+        // Header, search field and chips keep the window's width; the grid lines up with them.
+        expect(
+          search.width > viewport.width * 0.9,
+          `search field ${search.width} wide`,
+        ).toBeTruthy();
+        expect(Math.abs(row[0].x - search.x) <= 1).toBeTruthy();
+        expect(Math.abs(row[0].x + grid - (search.x + search.width)) <= 1).toBeTruthy();
+        const chipRow = await button(page, 'All Items').evaluate((el) => {
+          for (let p = el.parentElement; p; p = p.parentElement) {
+            if (/auto|scroll/.test(getComputedStyle(p).overflowX))
+              return p.getBoundingClientRect().width;
+          }
+          return 0;
+        });
+        expect(chipRow >= viewport.width - 1, `chip row ${chipRow} wide`).toBeTruthy();
+
+        expect(await clippedTexts(page)).toStrictEqual([]);
+        expect(await seriousViolations(page)).toStrictEqual([]);
+
+        const name = (await cards(page).first().getAttribute('aria-label')) ?? '';
+        await cards(page).first().click();
+        const dialog = itemDialog(page, name);
+        await expect(dialog).toBeVisible();
+        for (const control of ['Close', 'Increase quantity', 'Decrease quantity', 'Add'])
+          await assertInWindow(page, button(dialog, control), control);
+        for (const control of ['Close', 'Increase quantity', 'Decrease quantity'])
+          await assertTarget(button(dialog, control), control);
+        await assertInWindow(page, dialog.getByPlaceholder('Customization'), 'Customization');
+        await assertReadable(page, 'item dialog', '[role="dialog"]');
+        expect(log.errors).toStrictEqual([]);
       });
-      assert.ok(chipRow >= viewport.width - 1, `chip row ${chipRow} wide`);
 
-      assert.deepEqual(await clippedTexts(page), []);
-      assert.deepEqual(await seriousViolations(page), []);
+      test(`sign-in and orders at ${size} stand in a centred column, whole and readable`, async ({
+        app: { page, log },
+        stack,
+      }) => {
+        await stack.hook('history', { room_no: room.room_no, count: 3 });
+        await expect(button(page, 'SIGN IN')).toBeVisible();
+        for (const field of ['Username', 'Password'])
+          await assertInWindow(page, page.getByPlaceholder(field), field);
+        await assertInWindow(page, button(page, 'SIGN IN'), 'SIGN IN');
+        await assertCentredColumn(page, button(page, 'SIGN IN'), 'SIGN IN');
+        await assertTarget(button(page, 'Scan QR code'), 'Scan QR code');
+        await assertTarget(button(page, 'Show password'), 'Show password');
+        await assertReadable(page, 'sign-in');
 
-      const name = (await cards(page).first().getAttribute('aria-label')) ?? '';
-      await cards(page).first().click();
-      const dialog = itemDialog(page, name);
-      await dialog.waitFor();
-      for (const control of ['Close', 'Increase quantity', 'Decrease quantity', 'Add'])
-        await assertInWindow(page, button(dialog, control), control);
-      for (const control of ['Close', 'Increase quantity', 'Decrease quantity'])
-        await assertTarget(button(dialog, control), control);
-      await assertInWindow(page, dialog.getByPlaceholder('Customization'), 'Customization');
-      await assertReadable(page, 'item dialog', '[role="dialog"]');
-      assert.deepEqual(log.errors, []);
-    });
+        // A refused sign-in: its message shows under the column, not across the window.
+        await page.getByPlaceholder('Username').fill(room.username);
+        await page.getByPlaceholder('Password').fill('not the password');
+        await afterCall(page, API.login, () => button(page, 'SIGN IN').click());
+        const bar = page.locator('[aria-live="polite"]').filter({ hasText: /\S/ });
+        await expect(bar).toBeVisible();
+        await assertInWindow(page, bar, 'message bar');
+        await assertCentredColumn(page, bar, 'message bar');
 
-    it(`sign-in and orders at ${size} stand in a centred column, whole and readable`, async () => {
-      await stack.hook('history', { room_no: room.room_no, count: 3 });
-      const { page, log } = await stack.open(viewport);
-      await button(page, 'SIGN IN').waitFor();
-      for (const field of ['Username', 'Password'])
-        await assertInWindow(page, page.getByPlaceholder(field), field);
-      await assertInWindow(page, button(page, 'SIGN IN'), 'SIGN IN');
-      await assertCentredColumn(page, button(page, 'SIGN IN'), 'SIGN IN');
-      await assertTarget(button(page, 'Scan QR code'), 'Scan QR code');
-      await assertTarget(button(page, 'Show password'), 'Show password');
-      await assertReadable(page, 'sign-in');
+        await afterCall(page, API.history, () => signIn(page, room.username, room.password));
+        await addFromMenu(page, { name: 'Espresso', category: 'Hot drinks' });
+        await expect(orderRows(page)).toHaveCount(4);
+        for (let i = 0; i < 4; i++) {
+          await assertInWindow(page, orderRows(page).nth(i), `row ${i}`);
+          await assertCentredColumn(page, orderRows(page).nth(i), `row ${i}`);
+        }
+        await assertInWindow(page, button(page, 'Confirm Order'), 'Confirm Order');
+        await assertInWindow(page, shown(page.getByTestId('order-total')), 'total');
+        const pending = orderRow(page, 'Espresso');
+        for (const control of ['Decrease quantity', 'Increase quantity', 'Remove'])
+          await assertTarget(button(pending, control), control);
+        await assertTarget(button(page, 'Sign out'), 'Sign out');
+        await assertReadable(page, 'orders');
 
-      // A refused sign-in: its message shows under the column, not across the window.
-      await page.getByPlaceholder('Username').fill(room.username);
-      await page.getByPlaceholder('Password').fill('not the password');
-      await afterCall(page, API.login, () => button(page, 'SIGN IN').click());
-      const bar = page.locator('[aria-live="polite"]').filter({ hasText: /\S/ });
-      await bar.waitFor();
-      await assertInWindow(page, bar, 'message bar');
-      await assertCentredColumn(page, bar, 'message bar');
-
-      await afterCall(page, API.history, () => signIn(page, room.username, room.password));
-      await addFromMenu(page, { name: 'Espresso', category: 'Hot drinks' });
-      assert.equal(await orderRows(page).count(), 4);
-      for (let i = 0; i < 4; i++) {
-        await assertInWindow(page, orderRows(page).nth(i), `row ${i}`);
-        await assertCentredColumn(page, orderRows(page).nth(i), `row ${i}`);
-      }
-      await assertInWindow(page, button(page, 'Confirm Order'), 'Confirm Order');
-      await assertInWindow(page, shown(page.getByTestId('order-total')), 'total');
-      const pending = orderRow(page, 'Espresso');
-      for (const control of ['Decrease quantity', 'Increase quantity', 'Remove'])
-        await assertTarget(button(pending, control), control);
-      await assertTarget(button(page, 'Sign out'), 'Sign out');
-      await assertReadable(page, 'orders');
-
-      await button(page, 'Details').first().click();
-      const detail = shown(page.getByRole('dialog'));
-      await detail.getByText('Customization', { exact: true }).waitFor();
-      await assertInWindow(page, detail, 'order detail');
-      await assertTarget(button(detail, 'Close'), 'Close');
-      await assertReadable(page, 'order detail', '[role="dialog"]');
-      assert.deepEqual(log.errors, []);
+        await button(page, 'Details').first().click();
+        const detail = shown(page.getByRole('dialog'));
+        await expect(detail.getByText('Customization', { exact: true })).toBeVisible();
+        await assertInWindow(page, detail, 'order detail');
+        await assertTarget(button(detail, 'Close'), 'Close');
+        await assertReadable(page, 'order detail', '[role="dialog"]');
+        expect(log.errors).toStrictEqual([]);
+      });
     });
   }
 
-  it('resizing the window lays the grid out again, search text kept', async () => {
-    const { page, log } = await stack.open(WIDE[0]);
-    await afterCall(page, API.history, () => signIn(page, room.username, room.password));
-    await openMenuAt(page, {});
-    await cards(page).nth(1).waitFor();
-    const before = (await firstRow(page)).length;
+  test.describe('resizing', () => {
+    test.use({ viewport: WIDE[0] });
+    test('resizing the window lays the grid out again, search text kept', async ({
+      app: { page, log },
+    }) => {
+      await afterCall(page, API.history, () => signIn(page, room.username, room.password));
+      await openMenuAt(page, {});
+      await expect(cards(page).nth(1)).toBeVisible();
+      const before = (await firstRow(page)).length;
 
-    await page.setViewportSize(WIDE[1]);
-    await cards(page).nth(1).waitFor();
-    const wider = (await firstRow(page)).length;
-    assert.ok(wider > before, `${before} columns, then ${wider}`);
+      await page.setViewportSize(WIDE[1]);
+      await expect(cards(page).nth(1)).toBeVisible();
+      const wider = (await firstRow(page)).length;
+      expect(wider > before, `${before} columns, then ${wider}`).toBeTruthy();
 
-    await shown(page.getByPlaceholder('Search')).fill('br');
-    await page.setViewportSize({ width: 800, height: 1280 });
-    await cards(page).nth(1).waitFor();
-    assert.equal((await firstRow(page)).length, 2);
-    assert.equal(await shown(page.getByPlaceholder('Search')).inputValue(), 'br');
-    const names = await cards(page).evaluateAll((els) =>
-      els.map((el) => el.getAttribute('aria-label')),
-    );
-    assert.ok(names.length > 0 && names.every((n) => /br/i.test(n ?? '')), names.join(', '));
-    assert.deepEqual(log.errors, []);
+      await shown(page.getByPlaceholder('Search')).fill('br');
+      await page.setViewportSize({ width: 800, height: 1280 });
+      await expect(cards(page).nth(1)).toBeVisible();
+      expect((await firstRow(page)).length).toBe(2);
+      await expect(shown(page.getByPlaceholder('Search'))).toHaveValue('br');
+      const names = await cards(page).evaluateAll((els) =>
+        els.map((el) => el.getAttribute('aria-label')),
+      );
+      expect(
+        names.length > 0 && names.every((n) => /br/i.test(n ?? '')),
+        names.join(', '),
+      ).toBeTruthy();
+      expect(log.errors).toStrictEqual([]);
+    });
   });
 });

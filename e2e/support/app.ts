@@ -1,113 +1,5 @@
-/** Browser tests: the web export and the development backend on loopback, driven in Chromium. */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, beforeEach } from 'node:test';
-
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-} from 'playwright-core';
-
-import { loadSeed, startServer, type RunningServer } from '../server/app';
-
-export const DIST = join(__dirname, '..', 'dist');
-
-export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((p): p is string => !!p && existsSync(p));
-  if (!found)
-    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  return found;
-}
-
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
-  });
-}
-
-export interface PageLog {
-  console: string[];
-  errors: string[];
-  requests: string[];
-}
-
-export interface Stack {
-  server: RunningServer;
-  browser: Browser;
-  url: string;
-  /** A fresh context (empty storage) with one page, its console and uncaught errors recorded. */
-  open(viewport?: {
-    width: number;
-    height: number;
-  }): Promise<{ page: Page; log: PageLog; context: BrowserContext }>;
-  hook(path: string, body?: unknown, method?: string): Promise<unknown>;
-  close(): Promise<void>;
-}
-
-export async function startStack(
-  options: { browserArgs?: string[]; tokenTtlS?: number; distDir?: string } = {},
-): Promise<Stack> {
-  const distDir = options.distDir ?? DIST;
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(`No web export in ${distDir}: run "npm run web:build" first`);
-  }
-  const server = await startServer({
-    port: 0,
-    testHooks: true,
-    distDir,
-    tokenTtlS: options.tokenTtlS,
-  });
-  const browser = await launchBrowser(options.browserArgs);
-  const contexts: BrowserContext[] = [];
-  return {
-    server,
-    browser,
-    url: server.url,
-    async open(viewport = { width: 384, height: 838 }) {
-      const context = await browser.newContext({ viewport, locale: 'en-US' });
-      contexts.push(context);
-      const page = await context.newPage();
-      const log: PageLog = { console: [], errors: [], requests: [] };
-      page.on('console', (m) => log.console.push(m.text()));
-      page.on('pageerror', (e) => log.errors.push(String(e)));
-      page.on('request', (r) => log.requests.push(r.url()));
-      await page.goto(server.url);
-      return { page, log, context };
-    },
-    async hook(path, body, method = 'POST') {
-      const res = await fetch(`${server.url}/__test/${path}`, {
-        method,
-        headers: { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await res.text();
-      if (!res.ok) throw new Error(`hook ${path}: ${res.status} ${text}`);
-      return text ? (JSON.parse(text) as unknown) : undefined;
-    },
-    async close() {
-      for (const c of contexts) await c.close().catch(() => undefined);
-      await browser.close();
-      await server.close();
-    },
-  };
-}
-
-/** The first seeded room, as the demo prints it. */
-export function demoRoom(index = 0): { username: string; password: string; room_no: string } {
-  return loadSeed().rooms[index];
-}
+/** Driving the app in a page as a guest would, and reading what it shows. */
+import type { Locator, Page } from '@playwright/test';
 
 /** Signs in through the form and waits for the orders screen. */
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
@@ -115,38 +7,6 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await page.getByText('Room no:', { exact: false }).waitFor();
-}
-
-/** One API request as the backend recorded it (`/__test/requests`). */
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-}
-
-/** One order request as the backend received it (`/__test/orders`). */
-export interface ReceivedOrder {
-  room_no: string;
-  username: string;
-  item_no: string[];
-  quantity: string[];
-  ordered_at: string[];
-  description: string[];
-}
-
-function listOf<T>(value: unknown, what: string): T[] {
-  if (!Array.isArray(value))
-    throw new Error(`${what}: expected a list, got ${JSON.stringify(value)}`);
-  return value as T[];
-}
-
-export async function recordedRequests(stack: Stack): Promise<RecordedRequest[]> {
-  return listOf<RecordedRequest>(await stack.hook('requests', undefined, 'GET'), 'requests');
-}
-
-export async function receivedOrders(stack: Stack): Promise<ReceivedOrder[]> {
-  return listOf<ReceivedOrder>(await stack.hook('orders', undefined, 'GET'), 'orders');
 }
 
 /**
@@ -250,17 +110,6 @@ export function recordConsole(page: Page): ConsoleLine[] {
   return lines;
 }
 
-/** Signs a seeded room in straight against the backend; the token, for pages and checks. */
-export async function apiSignIn(stack: Stack, room = demoRoom()): Promise<string> {
-  const body = new URLSearchParams({ username: room.username, password: room.password });
-  const res = await fetch(`${stack.url}/hotel_api/login/`, { method: 'POST', body });
-  const answer = (await res.json()) as { token?: unknown };
-  if (res.status !== 200 || typeof answer.token !== 'string') {
-    throw new Error(`sign-in of ${room.username} failed: ${res.status}`);
-  }
-  return answer.token;
-}
-
 /** Reloads the page with this token stored (or none): start-up then opens the orders screen. */
 export async function reloadWithToken(page: Page, token: string | null): Promise<void> {
   await page.evaluate((t) => {
@@ -318,16 +167,6 @@ export function callEnd(page: Page, apiPath: string): Promise<'answered' | 'fail
     page.on('requestfinished', finished);
     page.on('requestfailed', failed);
   });
-}
-
-/** Polls until the condition holds or the time is up; says which. */
-export async function until(condition: () => Promise<boolean>, ms = 20_000): Promise<boolean> {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await condition()) return true;
-    if (Date.now() > end) return false;
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 /** The screen on top: the sign-in, orders or menu screen, or none at all. */
@@ -391,38 +230,4 @@ export async function delayNextCall(page: Page, apiPath: string, ms: number): Pr
     },
     { times: 1 },
   );
-}
-
-/**
- * One stack for the enclosing describe: started before its tests, closed after them, and (unless
- * told otherwise) the backend reset before each test. Call it inside describe().
- */
-export function useStack(
-  options: Parameters<typeof startStack>[0] = {},
-  { reset = true }: { reset?: boolean } = {},
-): Stack {
-  let started: Stack | undefined;
-  const get = (): Stack => {
-    if (!started) throw new Error('the stack is used before it has started');
-    return started;
-  };
-  before(async () => {
-    started = await startStack(options);
-  });
-  after(async () => started?.close());
-  if (reset) beforeEach(async () => void (await get().hook('reset')));
-  return {
-    get server() {
-      return get().server;
-    },
-    get browser() {
-      return get().browser;
-    },
-    get url() {
-      return get().url;
-    },
-    open: (viewport) => get().open(viewport),
-    hook: (path, body, method) => get().hook(path, body, method),
-    close: () => get().close(),
-  };
 }
