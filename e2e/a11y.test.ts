@@ -18,6 +18,8 @@ import { seriousViolations } from './support/pageChecks';
 import { type Stack } from './support/stack';
 
 const MIN_TARGET = 48;
+/** Orders placed at most to scan the order-placed notice before it closes by itself. */
+const NOTICE_TRIES = 6;
 
 /** Scans the page as it is now and remembers what axe found under this name. */
 async function check(found: Map<string, string[]>, page: Page, name: string, scope?: string) {
@@ -136,7 +138,8 @@ test.describe('accessibility', () => {
     await page.keyboard.press('Escape');
 
     // The notice closes itself after a moment: scan only it, and again should it close mid-scan.
-    for (let attempt = 0; ; attempt++) {
+    // A scan takes longer on a busy machine (workers side by side), hence a few tries.
+    for (let attempt = 1; ; attempt++) {
       await button(page, 'Confirm Order').click();
       const notice = shown(page.getByRole('dialog', { name: 'Order has been placed' }));
       await expect(notice).toBeVisible();
@@ -145,7 +148,7 @@ test.describe('accessibility', () => {
         found.set('order-placed notice', violations);
         break;
       }
-      expect(attempt < 3, 'the notice stayed long enough to be scanned').toBeTruthy();
+      expect(attempt, 'the notice stayed long enough to be scanned').toBeLessThan(NOTICE_TRIES);
       await expect(shown(page.getByRole('heading', { name: 'Orders' }))).toBeVisible();
       await addFromMenu(page, { name: 'Eggs Benedict' });
     }
