@@ -7,6 +7,7 @@ import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 import { BROWSER_ARGS, chromiumPath } from './e2e/support/chromium';
+import { ALONE } from './e2e/support/tags';
 
 const OUT = 'e2e/out';
 
@@ -33,6 +34,17 @@ export default defineConfig({
     ['list'],
     ['html', { open: 'never', outputFolder: `${OUT}/report` }],
     ['./e2e/faults/matrixReporter.ts'],
+  ],
+  projects: [
+    // First, so that its own export is built while the other workers run.
+    { name: 'short call limit', testMatch: 'timeout.test.ts' },
+    { name: 'app', testIgnore: 'timeout.test.ts', grepInvert: new RegExp(ALONE) },
+    {
+      name: 'alone',
+      testIgnore: 'timeout.test.ts',
+      grep: new RegExp(ALONE),
+      dependencies: ['app'],
+    },
   ],
   use: {
     browserName: 'chromium',

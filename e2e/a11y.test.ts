@@ -16,10 +16,11 @@ import { demoRoom } from './support/backend';
 import { expect, expectPresent, test } from './support/fixtures';
 import { seriousViolations } from './support/pageChecks';
 import { type Stack } from './support/stack';
+import { ALONE } from './support/tags';
 
 const MIN_TARGET = 48;
 /** Orders placed at most to scan the order-placed notice before it closes by itself. */
-const NOTICE_TRIES = 6;
+const NOTICE_TRIES = 4;
 
 /** Scans the page as it is now and remembers what axe found under this name. */
 async function check(found: Map<string, string[]>, page: Page, name: string, scope?: string) {
@@ -96,64 +97,67 @@ test.describe('accessibility', () => {
     assertClean(found);
   });
 
-  test('axe finds nothing serious on the orders screen, the menu and their dialogs', async ({
-    app: { page },
-    stack,
-  }) => {
-    const found = new Map<string, string[]>();
-    const room = demoRoom(2);
-    await afterCall(page, API.history, () => signIn(page, room.username, room.password));
-    await check(found, page, 'orders, empty');
-    await button(page, 'Sign out').click();
-    await expect(shown(page.getByRole('heading', { name: 'Logout?' }))).toBeVisible();
-    await check(found, page, 'sign-out dialog');
-    await button(page, 'Cancel').click();
+  test(
+    'axe finds nothing serious on the orders screen, the menu and their dialogs',
+    {
+      tag: ALONE,
+    },
+    async ({ app: { page }, stack }) => {
+      const found = new Map<string, string[]>();
+      const room = demoRoom(2);
+      await afterCall(page, API.history, () => signIn(page, room.username, room.password));
+      await check(found, page, 'orders, empty');
+      await button(page, 'Sign out').click();
+      await expect(shown(page.getByRole('heading', { name: 'Logout?' }))).toBeVisible();
+      await check(found, page, 'sign-out dialog');
+      await button(page, 'Cancel').click();
 
-    await stack.hook('history', { room_no: '305', count: 3 });
-    await delayNextCall(page, API.menu, 2000);
-    await button(page, 'Add').click();
-    await expect(shown(page.getByText('Loading...', { exact: true }))).toBeVisible();
-    await check(found, page, 'loader');
-    await expect(shown(page.getByText('Loading...', { exact: true }))).toBeHidden();
-    await check(found, page, 'menu, All Items');
-    await shown(page.getByLabel('Search')).fill('no such dish at all');
-    await expect(shown(page.getByText('No data found'))).toBeVisible();
-    await check(found, page, 'menu, no data');
-    await shown(page.getByLabel('Search')).fill('');
-    await button(page, 'Eggs Benedict').click();
-    await expect(dialog(page)).toBeVisible();
-    await check(found, page, 'item dialog');
-    await afterCall(page, API.history, () => button(dialog(page), 'Add').click());
-    await expect(shown(page.getByRole('heading', { name: 'Orders' }))).toBeVisible();
-    await expect(orderRows(page).nth(3)).toBeVisible();
-    await check(found, page, 'orders, pending and history lines');
-
-    await button(page, 'Eggs Benedict').click();
-    await expect(shown(page.getByRole('button', { name: 'Update' }))).toBeVisible();
-    await check(found, page, 'order detail, editable');
-    await page.keyboard.press('Escape');
-    await button(page, 'Details').first().click();
-    await expect(shown(page.getByText('Quantity', { exact: true }))).toBeVisible();
-    await check(found, page, 'order detail, read-only');
-    await page.keyboard.press('Escape');
-
-    // The notice closes itself after a moment: scan only it, and again should it close mid-scan.
-    // A scan takes longer on a busy machine (workers side by side), hence a few tries.
-    for (let attempt = 1; ; attempt++) {
-      await button(page, 'Confirm Order').click();
-      const notice = shown(page.getByRole('dialog', { name: 'Order has been placed' }));
-      await expect(notice).toBeVisible();
-      const violations = await seriousViolations(page, '[role="dialog"]');
-      if (await notice.isVisible()) {
-        found.set('order-placed notice', violations);
-        break;
-      }
-      expect(attempt, 'the notice stayed long enough to be scanned').toBeLessThan(NOTICE_TRIES);
+      await stack.hook('history', { room_no: '305', count: 3 });
+      await delayNextCall(page, API.menu, 2000);
+      await button(page, 'Add').click();
+      await expect(shown(page.getByText('Loading...', { exact: true }))).toBeVisible();
+      await check(found, page, 'loader');
+      await expect(shown(page.getByText('Loading...', { exact: true }))).toBeHidden();
+      await check(found, page, 'menu, All Items');
+      await shown(page.getByLabel('Search')).fill('no such dish at all');
+      await expect(shown(page.getByText('No data found'))).toBeVisible();
+      await check(found, page, 'menu, no data');
+      await shown(page.getByLabel('Search')).fill('');
+      await button(page, 'Eggs Benedict').click();
+      await expect(dialog(page)).toBeVisible();
+      await check(found, page, 'item dialog');
+      await afterCall(page, API.history, () => button(dialog(page), 'Add').click());
       await expect(shown(page.getByRole('heading', { name: 'Orders' }))).toBeVisible();
-      await addFromMenu(page, { name: 'Eggs Benedict' });
-    }
-    assertClean(found);
-  });
+      await expect(orderRows(page).nth(3)).toBeVisible();
+      await check(found, page, 'orders, pending and history lines');
+
+      await button(page, 'Eggs Benedict').click();
+      await expect(shown(page.getByRole('button', { name: 'Update' }))).toBeVisible();
+      await check(found, page, 'order detail, editable');
+      await page.keyboard.press('Escape');
+      await button(page, 'Details').first().click();
+      await expect(shown(page.getByText('Quantity', { exact: true }))).toBeVisible();
+      await check(found, page, 'order detail, read-only');
+      await page.keyboard.press('Escape');
+
+      // The notice closes itself after a moment: scan only it, and again should it close mid-scan.
+      // A scan takes longer on a busy machine: this test runs on its own, once the others are done.
+      for (let attempt = 1; ; attempt++) {
+        await button(page, 'Confirm Order').click();
+        const notice = shown(page.getByRole('dialog', { name: 'Order has been placed' }));
+        await expect(notice).toBeVisible();
+        const violations = await seriousViolations(page, '[role="dialog"]');
+        if (await notice.isVisible()) {
+          found.set('order-placed notice', violations);
+          break;
+        }
+        expect(attempt, 'the notice stayed long enough to be scanned').toBeLessThan(NOTICE_TRIES);
+        await expect(shown(page.getByRole('heading', { name: 'Orders' }))).toBeVisible();
+        await addFromMenu(page, { name: 'Eggs Benedict' });
+      }
+      assertClean(found);
+    },
+  );
 
   test('icon-only controls carry their label and the button role, on targets of 48 x 48 at least', async ({
     app: { page },

@@ -28,7 +28,10 @@ export function totalTextOf(rows: readonly Pick<Row, 'price' | 'quantity'>[]): s
   // One check for all rows: the history can hold 100 000 of them.
   const units = rows.map((r) => Math.round(r.price * 1000));
   const inexact = rows.filter((r, i) => Math.abs(units[i] - r.price * 1000) >= 1e-6);
-  expect(inexact.map((r) => r.price), 'prices with more than three decimals').toStrictEqual([]);
+  expect(
+    inexact.map((r) => r.price),
+    'prices with more than three decimals',
+  ).toStrictEqual([]);
   const thousandths = rows.reduce((sum, r, i) => sum + r.quantity * units[i], 0);
   expect(Number.isSafeInteger(thousandths), 'the total stays in whole thousandths').toBe(true);
   const sign = thousandths < 0 ? '-' : '';
