@@ -226,19 +226,19 @@ test.describe('accessibility', () => {
     const row = orderRow(page, 'Eggs Benedict');
     const count = row.locator('[aria-live="polite"]');
     const total = shown(page.getByTestId('order-total'));
-    expect(await count.innerText()).toBe('1');
+    await expect(count).toHaveText('1');
     await expect(total).toHaveAttribute('aria-live', 'polite');
     const before = await total.innerText();
     await button(row, 'Increase quantity').click();
-    expect(await count.innerText()).toBe('2');
-    expect(await total.innerText()).not.toBe(before);
+    await expect(count).toHaveText('2');
+    await expect(total).not.toHaveText(before);
 
     await afterCall(page, API.menu, () => button(page, 'Add').click());
     await button(page, 'Eggs Benedict').click();
     const stepper = dialog(page).locator('[aria-live="polite"]');
-    expect(await stepper.innerText()).toBe('1');
+    await expect(stepper).toHaveText('1');
     await button(dialog(page), 'Increase quantity').click();
-    expect(await stepper.innerText()).toBe('2');
+    await expect(stepper).toHaveText('2');
   });
 
   test('Tab follows the reading order of the sign-in and orders screens', async ({

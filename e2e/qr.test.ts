@@ -47,7 +47,7 @@ test.describe('QR sign-in through the camera', () => {
     await expect(shown(page.getByRole('button', { name: 'SIGN IN' }))).toBeVisible();
 
     expect((await recordedRequests(stack)).filter((r) => r.path === API.login)).toStrictEqual([]);
-    expect(await storedToken(page)).toBe(null);
+    await expect.poll(() => storedToken(page)).toBe(null);
     expect(log.errors).toStrictEqual([]);
   });
 });

@@ -95,18 +95,18 @@ test.describe('the road of one order', () => {
     await afterCall(page, API.history, () => dialog.getByRole('button', { name: 'Add' }).click());
 
     await expect(heading(page, 'Orders')).toBeVisible();
-    expect(await rowNames(page)).toStrictEqual([LEMONADE.name]);
+    await expect.poll(() => rowNames(page)).toStrictEqual([LEMONADE.name]);
     await expectTotal(page, 3 * LEMONADE.price);
     const lemonade = orderRow(page, LEMONADE.name);
     await lemonade.getByRole('button', { name: 'Increase quantity' }).click();
     await expectTotal(page, 4 * LEMONADE.price);
-    expect(await stepperCount(page, LEMONADE.name)).toBe('4');
+    await expect.poll(() => stepperCount(page, LEMONADE.name)).toBe('4');
     await lemonade.getByRole('button', { name: 'Decrease quantity' }).click();
     await expectTotal(page, 3 * LEMONADE.price);
-    expect(await stepperCount(page, LEMONADE.name)).toBe('3');
+    await expect.poll(() => stepperCount(page, LEMONADE.name)).toBe('3');
 
     await addFromMenu(page, { name: ESPRESSO.name, category: 'Hot drinks' });
-    expect(await rowNames(page)).toStrictEqual([ESPRESSO.name, LEMONADE.name]);
+    await expect.poll(() => rowNames(page)).toStrictEqual([ESPRESSO.name, LEMONADE.name]);
     const sum = 3 * LEMONADE.price + ESPRESSO.price;
     await expectTotal(page, sum);
     await expect(button(page, 'Confirm Order')).toBeEnabled();
@@ -161,7 +161,7 @@ test.describe('the road of one order', () => {
     const logout = shown(page.getByRole('dialog', { name: 'Logout?' }));
     await logout.getByRole('button', { name: 'Logout', exact: true }).click();
     await expect(button(page, 'SIGN IN')).toBeVisible();
-    expect(await storedToken(page)).toBe(null);
+    await expect.poll(() => storedToken(page)).toBe(null);
 
     expect(log.errors).toStrictEqual([]);
     expect(
@@ -181,17 +181,19 @@ test.describe('the road of one order', () => {
     await addFromMenu(page, { name: FRIES.name, category: 'Sides', customization: 'with ketchup' });
     await addFromMenu(page, { name: ESPRESSO.name, search: 'espr', quantity: 2 });
     await addFromMenu(page, { name: FONDANT.name, category: 'Desserts' });
-    expect(await rowNames(page)).toStrictEqual([FONDANT.name, ESPRESSO.name, FRIES.name]);
+    await expect
+      .poll(() => rowNames(page))
+      .toStrictEqual([FONDANT.name, ESPRESSO.name, FRIES.name]);
     await expectTotal(page, FONDANT.price + 2 * ESPRESSO.price + FRIES.price);
 
     // A stepper at 1 stays at 1.
     await orderRow(page, FRIES.name).getByRole('button', { name: 'Decrease quantity' }).click();
-    expect(await stepperCount(page, FRIES.name)).toBe('1');
+    await expect.poll(() => stepperCount(page, FRIES.name)).toBe('1');
     await expectTotal(page, FONDANT.price + 2 * ESPRESSO.price + FRIES.price);
 
     await orderRow(page, FONDANT.name).getByRole('button', { name: 'Remove' }).click();
     await orderRow(page, FONDANT.name).waitFor({ state: 'detached' });
-    expect(await rowNames(page)).toStrictEqual([ESPRESSO.name, FRIES.name]);
+    await expect.poll(() => rowNames(page)).toStrictEqual([ESPRESSO.name, FRIES.name]);
     await expectTotal(page, 2 * ESPRESSO.price + FRIES.price);
 
     // The detail dialog edits the customization of a pending line.
