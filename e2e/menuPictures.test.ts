@@ -1,9 +1,8 @@
-import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import type { Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
-
-import { afterCall, API, demoRoom, openMenuAt, shown, signIn, until, useStack } from './harness';
+import { afterCall, API, openMenuAt, shown, signIn } from './support/app';
+import { demoRoom } from './support/backend';
+import { expect, test } from './support/fixtures';
 
 const room = demoRoom(0);
 const food = (id: number, name: string, image_url: string | null) => ({
@@ -36,20 +35,19 @@ const picture = (page: Page, name: string) =>
   }, name);
 
 async function shows(page: Page, name: string, expected: RegExp): Promise<void> {
-  let last: string | null = null;
-  const ok = await until(async () => {
-    last = await picture(page, name);
-    return last !== null && expected.test(last);
-  });
-  assert.ok(ok, `"${name}" shows ${last}, not ${expected}`);
+  await expect
+    .poll(async () => (await picture(page, name)) ?? '(none loaded)', {
+      message: `the picture "${name}" shows`,
+    })
+    .toMatch(expected);
 }
 
-describe('pictures on the menu cards', () => {
-  const stack = useStack();
-
-  it('show the item, the logo for none or a broken one, and follow the chips', async () => {
+test.describe('pictures on the menu cards', () => {
+  test('show the item, the logo for none or a broken one, and follow the chips', async ({
+    app: { page, log },
+    stack,
+  }) => {
     await stack.hook('menu', { menu: MENU });
-    const { page, log } = await stack.open();
     await afterCall(page, API.history, () => signIn(page, room.username, room.password));
     await openMenuAt(page, {});
     await shows(page, 'Has a picture', /\/images\/coffee\.svg$/);
@@ -59,11 +57,11 @@ describe('pictures on the menu cards', () => {
     // The cards are reused in place: the first one now holds the cake, picture and all.
     await shown(page.getByRole('button', { name: 'Cakes', exact: true })).click();
     await shows(page, 'Cake', /\/images\/cake\.svg$/);
-    assert.equal(await shown(page.getByRole('button', { name: 'Has a picture' })).count(), 0);
+    await expect(shown(page.getByRole('button', { name: 'Has a picture' }))).toHaveCount(0);
 
     await shown(page.getByRole('button', { name: 'All Items', exact: true })).click();
     await shows(page, 'Has a picture', /\/images\/coffee\.svg$/);
     await shows(page, 'Has a broken one', /palvix logo/);
-    assert.deepEqual(log.errors, []);
+    expect(log.errors).toStrictEqual([]);
   });
 });
