@@ -4,12 +4,12 @@ export { LoginPage } from './pages/loginpage';
 export { Menu } from './pages/menu';
 export { Orders } from './pages/order';
 export { QrScanner } from './pages/qrScanner';
-export { AlertDialog } from './reusables/alertdialog';
-export { ItemDialog } from './reusables/dialog';
-export { LoaderDialog } from './reusables/loader';
-export { LogoutDialog } from './reusables/logout';
-export { OrderDetailDialog } from './reusables/ordersdetail';
-export { SignInProgressDialog } from './reusables/signInProgress';
+export { AlertDialog } from './dialogs/alertdialog';
+export { ItemDialog } from './dialogs/dialog';
+export { LoaderDialog } from './dialogs/loader';
+export { LogoutDialog } from './dialogs/logout';
+export { OrderDetailDialog } from './dialogs/ordersdetail';
+export { SignInProgressDialog } from './dialogs/signInProgress';
 
 /** Nothing to fetch: every screen is in the bundle. */
 export function prefetchScreens(): void {}

@@ -3,17 +3,17 @@
 import { laterScreen } from './lib/laterScreen';
 
 export { LoginPage } from './pages/loginpage';
-export { LoaderDialog } from './reusables/loader';
-export { SignInProgressDialog } from './reusables/signInProgress';
-export { AlertDialog } from './reusables/alertdialog';
+export { LoaderDialog } from './dialogs/loader';
+export { SignInProgressDialog } from './dialogs/signInProgress';
+export { AlertDialog } from './dialogs/alertdialog';
 
 const orders = laterScreen(async () => (await import('./pages/order')).Orders);
 const menu = laterScreen(async () => (await import('./pages/menu')).Menu);
 const qrScanner = laterScreen(async () => (await import('./pages/qrScanner')).QrScanner);
-const itemDialog = laterScreen(async () => (await import('./reusables/dialog')).ItemDialog);
-const logoutDialog = laterScreen(async () => (await import('./reusables/logout')).LogoutDialog);
+const itemDialog = laterScreen(async () => (await import('./dialogs/dialog')).ItemDialog);
+const logoutDialog = laterScreen(async () => (await import('./dialogs/logout')).LogoutDialog);
 const orderDetail = laterScreen(
-  async () => (await import('./reusables/ordersdetail')).OrderDetailDialog,
+  async () => (await import('./dialogs/ordersdetail')).OrderDetailDialog,
 );
 
 export const Orders = orders.Screen;

@@ -1,4 +1,5 @@
 import { keptOrder } from '../data/keptOrder';
+import { MESSAGE_MS } from '../lib/messageDuration';
 
 import type { TokenStore } from './tokenCache';
 
@@ -24,7 +25,7 @@ export function expiredSignIn({
   resetToLogin,
   tokenStore,
 }: ExpiredSignInDeps): void {
-  showMessage(NOT_AUTHENTICATED, 4000);
+  showMessage(NOT_AUTHENTICATED, MESSAGE_MS);
   tokenStore.remove();
   keptOrder.expired();
   if (!isMounted()) return;

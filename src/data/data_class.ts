@@ -1,7 +1,11 @@
 import { add, decimalOf, subtract, times, toNumber, ZERO, type Decimal } from '../lib/decimal';
 import { log } from '../lib/log';
 
-/** One line of the room's order. Mutable on purpose: screens change quantity and customization in place. */
+/**
+ * One line of the room's order. Lines are shared by reference between the book's lists, so a
+ * line is changed only through the book (`setQuantity`, `setCustomization`), which tells its
+ * listeners.
+ */
 export interface OrderLine {
   name: string;
   price: number;
@@ -16,7 +20,8 @@ export interface OrderLine {
 
 type Listener = () => void;
 
-const NONE = 'None';
+/** What stands for a missing customization, on the wire and in the detail dialog. */
+export const NONE = 'None';
 
 /**
  * The room's one order book. Lists hold line references: membership and removal go by identity,
@@ -53,9 +58,15 @@ export class AllOrdersData {
     this._total = undefined;
   }
 
-  set room_no(value: string) {
+  /** The room number a sign-in returned. */
+  setRoomNo(value: string): void {
     this._roomNo = value;
     this.notifyListeners();
+  }
+
+  /** `setRoomNo` under the name the sign-in answer gives the field. */
+  set room_no(value: string) {
+    this.setRoomNo(value);
   }
 
   addListener(listener: Listener): void {
@@ -69,11 +80,6 @@ export class AllOrdersData {
   /** Drops every listener; the root calls it when it is torn down. */
   dispose(): void {
     this.listeners.clear();
-  }
-
-  /** Tells the listeners that a line was edited in place. */
-  lineChanged(): void {
-    this.notifyListeners();
   }
 
   private notifyListeners(): void {
@@ -92,6 +98,8 @@ export class AllOrdersData {
     this.newOrders.push(line);
     this.allOrders.unshift(line);
     log.console(() => 'total orders:' + describeLines(this.allOrders));
+    // Listeners hear an add twice, once with the new total and once more, as callers have always
+    // seen it; React and the kept order fold the two into one.
     this.calculateTotal();
     this.notifyListeners();
   }
@@ -133,6 +141,22 @@ export class AllOrdersData {
     this.notifyListeners();
   }
 
+  /**
+   * A stepper's new quantity for a line. Quantities are whole and at least 1; anything else
+   * changes nothing, as a kept order could not be read back with it.
+   */
+  setQuantity(line: OrderLine, quantity: number): void {
+    if (!Number.isInteger(quantity) || quantity < 1) return;
+    line.quantity = quantity;
+    this.calculateTotal();
+  }
+
+  /** The text the detail dialog stored for a line; the total does not depend on it. */
+  setCustomization(line: OrderLine, text: string): void {
+    line.customization = text;
+    this.notifyListeners();
+  }
+
   calculateTotal(): void {
     let total = ZERO;
     for (const line of this.allOrders) total = add(total, amountOf(line));
@@ -156,9 +180,17 @@ export class AllOrdersData {
     this.notifyListeners();
   }
 
-  /** True when there is something to place. */
-  checkEmpty(): boolean {
+  /** True when some line waits to be sent. */
+  hasPendingLines(): boolean {
     return this.newOrders.length > 0;
+  }
+
+  /**
+   * The order placing's old name for `hasPendingLines`: true when there IS something to place,
+   * despite the name.
+   */
+  checkEmpty(): boolean {
+    return this.hasPendingLines();
   }
 
   isHistoryLine(line: OrderLine): boolean {

@@ -158,7 +158,7 @@ export function createKeptOrder(storage: KeptStorage): KeptOrder {
           line.customization,
         );
       }
-      if (signedIn && kept?.roomNo !== undefined) next.room_no = kept.roomNo;
+      if (signedIn && kept?.roomNo !== undefined) next.setRoomNo(kept.roomNo);
       next.addListener(changed);
       // Signed out with lines left: an expired sign-in before the restart.
       if (signedIn) keep('room and lines');

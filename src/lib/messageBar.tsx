@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { MESSAGE_MS } from './messageDuration';
 import { useScale } from './scale';
-
-/** How long the message bar shows a message unless told otherwise. */
-export const MESSAGE_MS = 4000;
 
 /** A button at the end of the message bar. */
 export interface MessageAction {

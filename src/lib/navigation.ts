@@ -6,31 +6,43 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { DialogName, RootStackParamList, ScreenName } from './routes';
+import type {
+  DialogData,
+  DialogName,
+  DialogResult,
+  DialogRoutes,
+  RootStackParamList,
+  ScreenName,
+} from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type StackState = NavigationState | PartialState<NavigationState>;
 
 interface OpenDialog {
-  /** Whatever the dialog needs beyond serializable params (callbacks, records). */
+  name: DialogName;
   data: unknown;
+  /** What the dialog answered; it settles `closed` once the route has gone. */
+  answer: unknown;
   seen: boolean;
   closeRequested: boolean;
-  resolve: () => void;
+  resolve: (answer: unknown) => void;
 }
 
 const dialogs = new Map<string, OpenDialog>();
 let nextDialogId = 1;
 
-export interface DialogHandle {
+export interface DialogHandle<N extends DialogName = DialogName> {
   readonly id: string;
-  /** Settles once this dialog's route has left the stack, however it left. */
-  readonly closed: Promise<void>;
+  /** Settles with the dialog's answer once its route has left the stack, however it left. */
+  readonly closed: Promise<DialogResult<N>>;
   /** Closes this dialog only; does nothing when it is already gone. */
   close(): void;
   isOpen(): boolean;
 }
+
+/** The data argument, left out for dialogs that take none. */
+type DataArgs<N extends DialogName> = DialogData<N> extends undefined ? [] : [data: DialogData<N>];
 
 function rootState(): NavigationState | undefined {
   return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
@@ -43,11 +55,19 @@ function findRoute(state: StackState | undefined, dialogId: string) {
 }
 
 /** Pushes a dialog route. Its data stays out of the navigation state (it may hold functions). */
-export function openDialog(name: DialogName, data?: unknown): DialogHandle {
+export function openDialog<N extends DialogName>(name: N, ...args: DataArgs<N>): DialogHandle<N> {
   const id = `dialog-${nextDialogId++}`;
-  let resolve!: () => void;
-  const closed = new Promise<void>((r) => (resolve = r));
-  const entry: OpenDialog = { data, seen: false, closeRequested: false, resolve };
+  let resolve!: (answer: DialogResult<N>) => void;
+  const closed = new Promise<DialogResult<N>>((r) => (resolve = r));
+  const entry: OpenDialog = {
+    name,
+    data: args[0],
+    answer: undefined,
+    seen: false,
+    closeRequested: false,
+    // Only answerDialog sets the answer, typed by the same route name.
+    resolve: (answer) => resolve(answer as DialogResult<N>),
+  };
   dialogs.set(id, entry);
   navigationRef.dispatch(StackActions.push(name, { dialogId: id }));
   // The stack usually takes the push at once; several changes may then reach syncDialogs as one.
@@ -60,12 +80,26 @@ export function openDialog(name: DialogName, data?: unknown): DialogHandle {
   };
 }
 
-export function dialogData<T>(dialogId: string): T | undefined {
-  return dialogs.get(dialogId)?.data as T | undefined;
+/** What the dialog with this id was opened with; undefined once it is gone or for another route. */
+export function dialogData<N extends DialogName>(
+  name: N,
+  dialogId: string,
+): DialogData<N> | undefined {
+  const entry = dialogs.get(dialogId);
+  // Opened through openDialog with this very name, so the data has this route's type.
+  return entry?.name === name ? (entry.data as DialogData<N>) : undefined;
 }
 
-export function isDialogOpen(dialogId: string): boolean {
-  return dialogs.has(dialogId);
+/** Closes the dialog with its answer; the opener's `closed` settles with it. */
+export function answerDialog<N extends DialogName>(
+  name: N,
+  dialogId: string,
+  answer: DialogRoutes[N]['result'],
+): void {
+  const entry = dialogs.get(dialogId);
+  if (entry?.name !== name) return;
+  entry.answer = answer;
+  closeDialog(dialogId);
 }
 
 /** Pops exactly this dialog's route, wherever it lies; a close asked before the route appears waits for it. */
@@ -153,13 +187,13 @@ export function syncDialogs(state: StackState | undefined): void {
       }
     } else if (!present && entry.seen) {
       dialogs.delete(id);
-      entry.resolve();
+      entry.resolve(entry.answer);
     }
   }
 }
 
 /** Test support: forget every dialog (a fresh navigation container starts empty). */
 export function resetDialogs(): void {
-  for (const entry of dialogs.values()) entry.resolve();
+  for (const entry of dialogs.values()) entry.resolve(entry.answer);
   dialogs.clear();
 }

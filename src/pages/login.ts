@@ -1,6 +1,8 @@
 import { decodeLoginAnswer, parseJson, type Backend, type TokenStore } from '../backend';
+import type { AllOrdersData } from '../data/data_class';
 import type { KeptOrder } from '../data/keptOrder';
 import { describeError, log } from '../lib/log';
+import { MESSAGE_MS } from '../lib/messageDuration';
 import type { ScreenName } from '../lib/routes';
 
 export interface Credentials {
@@ -25,7 +27,7 @@ export interface ProgressHandle {
 export interface LoginDeps {
   backend: Pick<Backend, 'login'>;
   tokenStore: Pick<TokenStore, 'write'>;
-  book: { room_no: string };
+  book: Pick<AllOrdersData, 'setRoomNo'>;
   keptOrder: Pick<KeptOrder, 'signedIn'>;
   /** Is the sign-in screen still on the stack? */
   isMounted: () => boolean;
@@ -37,7 +39,6 @@ export interface LoginDeps {
 
 export const INVALID_CREDENTIALS = 'Invalid Credentials.';
 export const SIGN_IN_FAILED = 'Sign-in failed. Please try again.';
-const MESSAGE_MS = 4000;
 
 /**
  * Signs in with the credentials exactly as they stand in the fields. Failures end here: they are
@@ -55,7 +56,7 @@ export async function login(
       log.debug('Room:' + room_no);
       await deps.tokenStore.write(token);
       if (!deps.isMounted()) return;
-      deps.book.room_no = room_no;
+      deps.book.setRoomNo(room_no);
       deps.keptOrder.signedIn();
       if (!deps.isMounted()) return;
       deps.clearPassword();

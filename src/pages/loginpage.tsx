@@ -7,13 +7,13 @@ import { backend } from '../backend';
 import { tokenStore } from '../backend/tokenStore';
 import { keptOrder } from '../data/keptOrder';
 import { useOrderBookOnce } from '../data/orderBookContext';
+import { openSignInProgress } from '../dialogs/signInProgress';
 import { white } from '../lib/colors';
 import { showMessage } from '../lib/messageBar';
 import { useMounted } from '../lib/mounted';
 import { pushScreen, replaceDialog, topRouteName } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
 import { DESIGN_WIDTH, useScale } from '../lib/scale';
-import { openSignInProgress } from '../reusables/signInProgress';
 import { customText } from '../reusables/widgets';
 
 import {

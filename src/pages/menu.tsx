@@ -18,6 +18,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backend, tokenStore, type MenuItem } from '../backend';
 import { useOrderBookOnce } from '../data/orderBookContext';
+import { showCustomDialog } from '../dialogs/dialog';
+import { hideLoader, showLoader } from '../dialogs/loader';
 import { accentColor, accentColor70, black, mutedGrey, mutedGreyText, white } from '../lib/colors';
 import { showMessage } from '../lib/messageBar';
 import { useMounted } from '../lib/mounted';
@@ -26,9 +28,7 @@ import type { RootStackParamList } from '../lib/routes';
 import { useScale, type Scale } from '../lib/scale';
 import { useCoveredForGood } from '../lib/screenShown';
 import { Avatar } from '../reusables/avatar';
-import { showCustomDialog } from '../reusables/dialog';
 import { PlainIcon } from '../reusables/icon';
-import { hideLoader, showLoader } from '../reusables/loader';
 import { customText } from '../reusables/widgets';
 
 import {

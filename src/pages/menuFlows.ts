@@ -6,8 +6,9 @@ import {
   type Backend,
   type TokenStore,
 } from '../backend';
+import type { LoaderHandle } from '../dialogs/loader';
 import { describeError, log } from '../lib/log';
-import type { LoaderHandle } from '../reusables/loader';
+import { MESSAGE_MS } from '../lib/messageDuration';
 
 import { buildCategories, type Category } from './menuModel';
 
@@ -26,7 +27,6 @@ export interface MenuLoadDeps {
 }
 
 export const MENU_FAILED = 'The menu could not be loaded.';
-const MESSAGE_MS = 4000;
 
 /**
  * Loads the menu once for a menu screen. Failures are logged, told in the message bar and leave

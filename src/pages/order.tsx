@@ -19,6 +19,10 @@ import {
 import { backend, tokenStore, type HistoryEntry } from '../backend';
 import type { AllOrdersData, OrderLine } from '../data/data_class';
 import { useOrderBook } from '../data/orderBookContext';
+import { showAlertDialog } from '../dialogs/alertdialog';
+import { hideLoader, showLoader } from '../dialogs/loader';
+import { showLogoutDialog } from '../dialogs/logout';
+import { showOrderDialog } from '../dialogs/ordersdetail';
 import { accentColor, accentText, black, mutedGrey, mutedGreyText, white } from '../lib/colors';
 import { showMessage } from '../lib/messageBar';
 import { totalText } from '../lib/money';
@@ -27,12 +31,8 @@ import { dropRoutesBeneath, pushScreen, resetToScreen } from '../lib/navigation'
 import type { RootStackParamList } from '../lib/routes';
 import { useScale, type Scale } from '../lib/scale';
 import { useCoveredForGood } from '../lib/screenShown';
-import { showAlertDialog } from '../reusables/alertdialog';
 import { Avatar } from '../reusables/avatar';
 import { PlainIcon } from '../reusables/icon';
-import { hideLoader, showLoader } from '../reusables/loader';
-import { showLogoutDialog } from '../reusables/logout';
-import { showOrderDialog } from '../reusables/ordersdetail';
 import { customButton, customText } from '../reusables/widgets';
 
 import { getOrderItems, orderItems, type OrderScreenDeps } from './orderFlows';
@@ -127,16 +127,9 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
     () => ({
       open: (line, index, isHistory) =>
         showOrderDialog(line.name, line.customization, line.quantity, isHistory, index),
-      decrement: (line) => {
-        const quantity = line.quantity ?? 0;
-        if (quantity <= 1) return;
-        line.quantity = quantity - 1;
-        book.calculateTotal();
-      },
-      increment: (line) => {
-        line.quantity = (line.quantity ?? 0) + 1;
-        book.calculateTotal();
-      },
+      // The book refuses a quantity below 1, so the minus at 1 does nothing.
+      decrement: (line) => book.setQuantity(line, line.quantity - 1),
+      increment: (line) => book.setQuantity(line, line.quantity + 1),
       remove: (index) => book.removeOrder(index),
     }),
     [book],
@@ -175,7 +168,7 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
   const rowsHeight = n * (metrics.height + metrics.gap);
   const spacer = n === 0 ? 0 : listAreaHeight(n, h) - LIST_TOP(h) - rowsHeight;
   const estimatedBar = h(110) + insets.bottom;
-  const enabled = book.checkEmpty();
+  const enabled = book.hasPendingLines();
   const roomNo = book.roomNo;
 
   const header = useMemo(

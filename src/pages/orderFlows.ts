@@ -12,13 +12,13 @@ import {
 // Not through ../backend: the sign-in screen's script would then carry date-fns too.
 import { getFormattedDate } from '../backend/dates';
 import type { AllOrdersData } from '../data/data_class';
+import type { LoaderHandle } from '../dialogs/loader';
 import { describeError, log } from '../lib/log';
+import { MESSAGE_MS } from '../lib/messageDuration';
 import type { ScreenName } from '../lib/routes';
-import type { LoaderHandle } from '../reusables/loader';
 
 export const ORDER_FAILED = 'Order could not be placed.';
 export const HISTORY_FAILED = 'The order history could not be loaded.';
-const MESSAGE_MS = 4000;
 
 
 /** What both flows of the orders screen reach: the backend, the token, the book and the screen. */

@@ -1,5 +1,6 @@
 import { describeError, log } from '../lib/log';
 import type { MessageAction } from '../lib/messageBar';
+import { MESSAGE_MS } from '../lib/messageDuration';
 import { openDialog } from '../lib/navigation';
 import { loadCamera } from '../lib/zxing';
 
@@ -36,7 +37,6 @@ export interface QrScanDeps {
 export const SCAN_RESULT_NULL = 'QR code scan result is null.';
 export const CAMERA_REFUSED = 'Camera access is needed to scan the QR code.';
 export const OPEN_SETTINGS = 'Settings';
-const MESSAGE_MS = 4000;
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -119,32 +119,15 @@ function cameraRefused(permission: CameraPermission, deps: QrScanDeps): void {
   deps.showMessage(CAMERA_REFUSED, MESSAGE_MS, settings);
 }
 
-/** What the scanner route gets through its dialog data. */
-export interface QrScannerData {
-  onResult(text: string): void;
-  onError(error: unknown): void;
-}
-
 /**
- * Opens the scanner route and waits for it: the first code's text, or null once the route has
- * left the stack without one (its close button, the back action, a reset of the stack).
+ * Opens the scanner route and waits for it to leave the stack: the first code's text, or null when
+ * it left without one (its close button, the back action, a reset of the stack).
  */
-export function scanQrCode(): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    let settled = false;
-    const settle = (finish: () => void) => {
-      if (settled) return;
-      settled = true;
-      finish();
-      scanner.close();
-    };
-    const data: QrScannerData = {
-      onResult: (text) => settle(() => resolve(text)),
-      onError: (error) => settle(() => reject(error)),
-    };
-    const scanner = openDialog('QrScanner', data);
-    void scanner.closed.then(() => settle(() => resolve(null)));
-  });
+export async function scanQrCode(): Promise<string | null> {
+  const outcome = await openDialog('QrScanner').closed;
+  if (outcome === undefined) return null;
+  if ('error' in outcome) throw outcome.error;
+  return outcome.text;
 }
 
 /** The camera permission service; the camera library loads only once a scan is asked for. */

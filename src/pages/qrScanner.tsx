@@ -5,14 +5,12 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accentColor, black, white } from '../lib/colors';
-import { closeDialog, dialogData } from '../lib/navigation';
-import type { RootStackParamList } from '../lib/routes';
+import { answerDialog, closeDialog } from '../lib/navigation';
+import type { QrScanOutcome, RootStackParamList } from '../lib/routes';
 import { useScale } from '../lib/scale';
 import { loadCamera } from '../lib/zxing';
 import { PlainIcon } from '../reusables/icon';
 import { customText } from '../reusables/widgets';
-
-import type { QrScannerData } from './qr';
 
 type CameraViewType = typeof CameraViewClass;
 
@@ -45,15 +43,13 @@ export function QrScanner({ route }: NativeStackScreenProps<RootStackParamList, 
   const close = useCallback(() => closeDialog(dialogId), [dialogId]);
 
   const finish = useCallback(
-    (report: (data: QrScannerData) => void) => {
+    (outcome: QrScanOutcome) => {
       if (doneRef.current) return;
       doneRef.current = true;
       setDone(true);
-      const data = dialogData<QrScannerData>(dialogId);
-      if (data) report(data);
-      else close();
+      answerDialog('QrScanner', dialogId, outcome);
     },
-    [dialogId, close],
+    [dialogId],
   );
 
   useEffect(() => {
@@ -63,7 +59,7 @@ export function QrScanner({ route }: NativeStackScreenProps<RootStackParamList, 
         if (live) setCameraView(() => view);
       },
       (e: unknown) => {
-        if (live) finish((data) => data.onError(e));
+        if (live) finish({ error: e });
       },
     );
     return () => {
@@ -75,7 +71,7 @@ export function QrScanner({ route }: NativeStackScreenProps<RootStackParamList, 
 
   // The first code wins; scanning stops once it is read.
   const onScanned = useCallback(
-    (result: BarcodeScanningResult) => finish((data) => data.onResult(result.data)),
+    (result: BarcodeScanningResult) => finish({ text: result.data }),
     [finish],
   );
 
@@ -88,7 +84,7 @@ export function QrScanner({ route }: NativeStackScreenProps<RootStackParamList, 
           facing="back"
           barcodeScannerSettings={QR_ONLY}
           onBarcodeScanned={done ? undefined : onScanned}
-          onMountError={(e) => finish((data) => data.onError(new Error(e.message)))}
+          onMountError={(e) => finish({ error: new Error(e.message) })}
         />
       ) : null}
       <View style={styles.center} pointerEvents="none">

@@ -222,22 +222,61 @@ describe('AllOrdersData', () => {
     expect(b.allfoodquantity).toEqual(['1', '3', '2', '1', '1']);
     // blank text goes out as "None" too; anything else exactly as typed
     expect(b.allfoodcustomization).toEqual(['None', 'None', 'no ice', 'None', ' extra lemon ']);
-    // a quantity changed in place through the display list is what gets sent
-    b.allOrders[2].quantity = 9;
+    // a quantity changed through the display list's line is what gets sent
+    b.setQuantity(b.allOrders[2], 9);
     expect(b.allfoodquantity).toEqual(['1', '3', '9', '1', '1']);
   });
 
-  it('checkEmpty is true when there is something to place', () => {
+  it('checkEmpty and hasPendingLines are true when there is something to place', () => {
     const { b } = book();
-    expect(b.checkEmpty()).toBe(false);
+    expect([b.checkEmpty(), b.hasPendingLines()]).toEqual([false, false]);
     pending(b, 'P', 1.0);
-    expect(b.checkEmpty()).toBe(true);
+    expect([b.checkEmpty(), b.hasPendingLines()]).toEqual([true, true]);
   });
 
-  it('room_no sets roomNo and notifies', () => {
+  it.each([
+    ['setRoomNo', (b: AllOrdersData) => b.setRoomNo('12b')],
+    ['the room_no setter', (b: AllOrdersData) => (b.room_no = '12b')],
+  ])('%s sets roomNo and notifies once', (_what, set) => {
     const { b, notify } = book();
-    b.room_no = '12b';
+    set(b);
     expect(b.roomNo).toBe('12b');
+    expect(notify).toHaveBeenCalledTimes(1);
+  });
+
+  it('setQuantity changes the line and the exact total, notifying once', () => {
+    const { b, notify } = book();
+    pending(b, 'Muesli', 9.8, 1);
+    b.addOldOrders('Burrata', 15.4, 1, null, undefined);
+    const muesli = b.allOrders[0];
+    notify.mockClear();
+    b.setQuantity(muesli, 3);
+    expect(muesli.quantity).toBe(3);
+    expect(b.newOrders[0]).toBe(muesli);
+    expect(b.allfoodquantity).toEqual(['3']);
+    expect(totalText(b.exactTotal)).toBe('$  44.8');
+    expect(notify).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([0, -1, 1.5, Number.NaN])('setQuantity(%p) changes nothing and tells nobody', (n) => {
+    const { b, notify } = book();
+    pending(b, 'Tea', 2.5, 2);
+    notify.mockClear();
+    b.setQuantity(b.allOrders[0], n);
+    expect(b.allOrders[0].quantity).toBe(2);
+    expect(b.total).toBe(5.0);
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('setCustomization stores the text as given, notifying once and leaving the total', () => {
+    const { b, notify } = book();
+    pending(b, 'Tea', 2.5, 2, 3, 'no ice');
+    const tea = b.allOrders[0];
+    notify.mockClear();
+    b.setCustomization(tea, '  lemon\nno sugar');
+    expect(tea.customization).toBe('  lemon\nno sugar');
+    expect(b.allfoodcustomization).toEqual(['  lemon\nno sugar']);
+    expect(b.total).toBe(5.0);
     expect(notify).toHaveBeenCalledTimes(1);
   });
 
@@ -285,10 +324,7 @@ describe('AllOrdersData', () => {
               break;
             case 'step': {
               const line: OrderLine | undefined = b.allOrders[o.index];
-              if (line && line.quantity + o.delta >= 1) {
-                line.quantity += o.delta;
-                b.calculateTotal();
-              }
+              if (line) b.setQuantity(line, line.quantity + o.delta);
               break;
             }
             case 'clearOld':
@@ -308,6 +344,7 @@ describe('AllOrdersData', () => {
           }
           for (const line of b.allOrders) {
             if (!('id' in line)) expect(b.oldOrders.includes(line)).toBe(true);
+            expect(line.quantity).toBeGreaterThanOrEqual(1);
           }
         }
       }),

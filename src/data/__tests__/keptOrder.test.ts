@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { storeCustomization, customizationText } from '../../reusables/ordersdetail';
 import { captureLogs } from '../../test/render';
 import { AllOrdersData } from '../data_class';
 import { createKeptOrder, KEPT_ORDER_KEY, type KeptStorage } from '../keptOrder';
@@ -87,18 +86,12 @@ describe('each change', () => {
     ['a removed line (rows are newest first)', (b) => b.removeOrder(0), [tea]],
     [
       'a quantity stepped up',
-      (b) => {
-        b.newOrders[1].quantity += 1;
-        b.calculateTotal();
-      },
+      (b) => b.setQuantity(b.newOrders[1], 2),
       [tea, { ...toast, quantity: 2 }],
     ],
     [
-      'a customization written by the detail dialog',
-      (b) => {
-        customizationText.text = 'extra butter';
-        storeCustomization(b, 0);
-      },
+      'a customization stored',
+      (b) => b.setCustomization(b.allOrders[0], 'extra butter'),
       [tea, { ...toast, customization: 'extra butter' }],
     ],
     ['the order placed', (b) => b.clearAllNewOrders(), []],
@@ -113,7 +106,7 @@ describe('each change', () => {
     const kept = createKeptOrder(AsyncStorage);
     await keep({ version: 1, pending: [tea] });
     const { book } = await startState(tokens(undefined), kept);
-    book.room_no = '410';
+    book.setRoomNo('410');
     kept.signedIn();
     await kept.settled();
     expect(await stored()).toEqual({ version: 1, roomNo: '410', pending: [tea] });
@@ -177,7 +170,7 @@ describe('write order', () => {
     const kept = createKeptOrder(device.storage);
     const book = new AllOrdersData();
     kept.start(book, await kept.read(), true);
-    book.room_no = '305';
+    book.setRoomNo('305');
     add(book, tea);
     await Promise.resolve();
     add(book, toast);
@@ -207,7 +200,7 @@ describe('write order', () => {
     const kept = createKeptOrder(device.storage);
     const book = new AllOrdersData();
     kept.start(book, undefined, true);
-    book.room_no = '305';
+    book.setRoomNo('305');
     await Promise.resolve();
     add(book, tea);
     await Promise.resolve();

@@ -87,11 +87,7 @@ function fakes(
   const deps: LoginDeps = {
     backend: { login: jest.fn(answer) },
     tokenStore: { write: async (t) => void stored.push(t) },
-    book: {
-      set room_no(value: string) {
-        calls.push('room ' + value);
-      },
-    },
+    book: { setRoomNo: (value) => void calls.push('room ' + value) },
     keptOrder: { signedIn: () => void calls.push('kept') },
     isMounted: mounted,
     navigation: {

@@ -1,6 +1,6 @@
 import type { Answer, TokenStore } from '../../backend';
+import type { LoaderHandle } from '../../dialogs/loader';
 import { resetLogSinks, setLogSinks } from '../../lib/log';
-import type { LoaderHandle } from '../../reusables/loader';
 import { getMenuItems, MENU_FAILED, type MenuLoadDeps } from '../menuFlows';
 import type { Category } from '../menuModel';
 

@@ -10,18 +10,18 @@ import { BackHandler } from 'react-native';
 
 import { backend, NOT_AUTHENTICATED, tokenStore, type Answer } from '../../backend';
 import { AllOrdersData } from '../../data/data_class';
+import { hideLoader, showLoader } from '../../dialogs/loader';
 import { makeScale } from '../../lib/scale';
 import { logoPicture } from '../../reusables/avatar';
-import { hideLoader, showLoader } from '../../reusables/loader';
 import { collectBackHandlers, describeOn } from '../../test/platform';
 import { flush, renderApp, stackNames } from '../../test/render';
 import { listAreaHeight } from '../order';
 import { EMPTY_HINT } from '../orderRows';
 
 // The notice stays long enough to be seen in a test, not 1.5 s.
-jest.mock('../../reusables/alertdialog', () => {
-  const actual = jest.requireActual<typeof import('../../reusables/alertdialog')>(
-    '../../reusables/alertdialog',
+jest.mock('../../dialogs/alertdialog', () => {
+  const actual = jest.requireActual<typeof import('../../dialogs/alertdialog')>(
+    '../../dialogs/alertdialog',
   );
   return { ...actual, showAlertDialog: () => actual.showAlertDialog(300) };
 });

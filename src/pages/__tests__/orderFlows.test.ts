@@ -6,7 +6,7 @@ import {
   type TokenStore,
 } from '../../backend';
 import { AllOrdersData } from '../../data/data_class';
-import type { LoaderHandle } from '../../reusables/loader';
+import type { LoaderHandle } from '../../dialogs/loader';
 import { captureLogs } from '../../test/render';
 import {
   getOrderItems,

@@ -5,7 +5,7 @@ import { backend, tokenStore } from '../../backend';
 import { AllOrdersData } from '../../data/data_class';
 import { mutedGreyText } from '../../lib/colors';
 import { flush, renderApp, stackNames } from '../../test/render';
-import { customizationText, showOrderDialog } from '../ordersdetail';
+import { showOrderDialog } from '../ordersdetail';
 
 /** An orders screen over a book with one pending line and one history line. */
 async function setup(customization: string, historyDescription: string | null = null) {
@@ -63,11 +63,14 @@ describe('editable details', () => {
     expect(book.allfoodcustomization).toEqual(['None']);
   });
 
-  it('an edit stored with Update changes neither the total nor the quantity', async () => {
+  it('an edit stored with Update tells the book once and changes neither total nor quantity', async () => {
     const { book, tea } = await setup('');
     await open('Tea', tea.customization, tea.quantity, false, 0);
     fireEvent.changeText(field(), 'extra hot');
+    const notify = jest.fn();
+    book.addListener(notify);
     await press('Update');
+    expect(notify).toHaveBeenCalledTimes(1);
     expect(tea.customization).toBe('extra hot');
     expect(tea.quantity).toBe(2);
     expect(book.total).toBe(2 * 2.5 + 3 * 4.0);
@@ -77,7 +80,7 @@ describe('editable details', () => {
     const { tea } = await setup('no ice');
     await open('Tea', tea.customization, tea.quantity, false, 0);
     fireEvent.changeText(field(), 'lots of ice');
-    expect(customizationText.text).toBe('lots of ice');
+    expect(field().props.value).toBe('lots of ice');
     await press('Close');
     expect(stackNames()).toEqual(['Orders']);
     expect(tea.customization).toBe('no ice');

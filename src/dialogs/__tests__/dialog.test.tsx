@@ -4,15 +4,15 @@ import { navigationRef } from '../../lib/navigation';
 import { flush, renderApp, stackNames } from '../../test/render';
 import { showCustomDialog, type AddAction } from '../dialog';
 
-/** Opens the item dialog over the sign-in screen; `settled` is what showCustomDialog gave. */
+/** Opens the item dialog over the sign-in screen; `settled` tells whether showCustomDialog has. */
 async function openItemDialog() {
   renderApp();
   await flush();
   const onAdd = jest.fn<ReturnType<AddAction>, Parameters<AddAction>>();
-  const outcome: { settled?: number } = {};
+  const outcome = { settled: false };
   act(() => {
     void showCustomDialog('Drinks', 'Green tea', 'Loose leaf sencha.', onAdd, null).then(
-      (quantity) => (outcome.settled = quantity),
+      () => (outcome.settled = true),
     );
   });
   await flush();
@@ -79,7 +79,7 @@ describe('item dialog', () => {
       ['oat milk', 2],
     ]);
     expect(stackNames()).toEqual(['LoginPage', 'ItemDialog']);
-    expect(outcome.settled).toBeUndefined();
+    expect(outcome.settled).toBe(false);
   });
 
   const barrier = () =>
@@ -88,15 +88,16 @@ describe('item dialog', () => {
     ['the close cross', () => press('Close')],
     ['a tap on the barrier', () => fireEvent.press(barrier())],
     ['the back action', () => act(() => navigationRef.goBack())],
-  ])('closed by %s, it settles with the quantity shown', async (_, close) => {
+  ])('closed by %s, it settles without adding', async (_, close) => {
     const { onAdd, outcome } = await openItemDialog();
     press('Increase quantity');
     press('Increase quantity');
     press('Increase quantity');
+    expect(outcome.settled).toBe(false);
     close();
     await flush();
     expect(stackNames()).toEqual(['LoginPage']);
-    expect(outcome.settled).toBe(4);
+    expect(outcome.settled).toBe(true);
     expect(onAdd).not.toHaveBeenCalled();
   });
 
@@ -106,7 +107,7 @@ describe('item dialog', () => {
     type('first');
     press('Close');
     await flush();
-    expect(outcome.settled).toBe(2);
+    expect(outcome.settled).toBe(true);
     act(() => {
       void showCustomDialog('Drinks', 'Green tea', '', jest.fn(), null);
     });

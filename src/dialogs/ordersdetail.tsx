@@ -10,31 +10,16 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import type { AllOrdersData } from '../data/data_class';
+import { NONE } from '../data/data_class';
 import { useOrderBookOnce } from '../data/orderBookContext';
 import { accentColor, accentText, black, mutedGrey, mutedGreyText } from '../lib/colors';
 import { closeDialog, dialogData, openDialog } from '../lib/navigation';
-import type { RootStackParamList } from '../lib/routes';
+import type { OrderDetailData, RootStackParamList } from '../lib/routes';
 import { useScale } from '../lib/scale';
+import { PlainIcon } from '../reusables/icon';
+import { customText, FlatButton } from '../reusables/widgets';
 
 import { DialogFrame } from './dialogFrame';
-import { PlainIcon } from './icon';
-import { customText, FlatButton } from './widgets';
-
-const NONE = 'None';
-
-/**
- * The one text the detail dialog edits. Only one detail dialog is open at a time, so one buffer
- * serves them all; each opening overwrites it.
- */
-export const customizationText = { text: '' };
-
-interface OrderDetailData {
-  name: string;
-  quantity: number;
-  isHistory: boolean;
-  index: number;
-}
 
 /** Opens a line's details: editable for a pending line, read-only for a history line. */
 export function showOrderDialog(
@@ -44,29 +29,14 @@ export function showOrderDialog(
   isHistory: boolean,
   index: number,
 ): void {
-  customizationText.text = customization ?? NONE;
-  const data: OrderDetailData = { name, quantity, isHistory, index };
-  openDialog('OrderDetail', data);
-}
-
-/**
- * Writes the buffer into the line at `index`; an emptied field stands for no customization.
- * The orders screen shows no customization, but the kept order must hear of it.
- */
-export function storeCustomization(book: AllOrdersData, index: number): void {
-  if (customizationText.text === '') customizationText.text = NONE;
-  // The list may have shrunk while the dialog was open; then there is nothing to write to.
-  const line = book.allOrders[index];
-  if (!line) return;
-  line.customization = customizationText.text;
-  book.lineChanged();
+  openDialog('OrderDetail', { name, customization, quantity, isHistory, index });
 }
 
 export function OrderDetailDialog({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'OrderDetail'>) {
   const { dialogId } = route.params;
-  const data = dialogData<OrderDetailData>(dialogId);
+  const data = dialogData('OrderDetail', dialogId);
   // The route can outlive its data for a frame while it leaves the stack.
   if (!data) return null;
   return <OrderDetail dialogId={dialogId} {...data} />;
@@ -75,24 +45,24 @@ export function OrderDetailDialog({
 function OrderDetail({
   dialogId,
   name,
+  customization,
   quantity,
   isHistory,
   index,
 }: OrderDetailData & { dialogId: string }) {
   const book = useOrderBookOnce();
   const { sp, w, h } = useScale();
-  const [text, setText] = useState(customizationText.text);
+  // Each opening starts from the line's text; what is typed and not stored goes with the dialog.
+  const [customizationText, setCustomizationText] = useState(customization ?? NONE);
   const [focused, setFocused] = useState(false);
   const close = () => closeDialog(dialogId);
 
+  // An emptied field stands for no customization. The list may have shrunk while the dialog was
+  // open; then there is no line to store into.
   const update = () => {
-    storeCustomization(book, index);
+    const line = book.allOrders[index];
+    if (line) book.setCustomization(line, customizationText === '' ? NONE : customizationText);
     close();
-  };
-
-  const onChangeText = (next: string) => {
-    customizationText.text = next;
-    setText(next);
   };
 
   const boxStyle = [styles.box, { borderRadius: sp(10), padding: w(12), marginTop: h(10) }];
@@ -122,14 +92,16 @@ function OrderDetail({
         </Text>
         {isHistory ? (
           <View style={boxStyle}>
-            <Text style={customText(sp(15), '400', 0, mutedGreyText, 1.4)}>{text}</Text>
+            <Text style={customText(sp(15), '400', 0, mutedGreyText, 1.4)}>
+              {customizationText}
+            </Text>
           </View>
         ) : (
           <>
             <View style={[boxStyle, focused && styles.boxFocused]}>
               <TextInput
-                value={text}
-                onChangeText={onChangeText}
+                value={customizationText}
+                onChangeText={setCustomizationText}
                 onFocus={() => setFocused(true)}
                 onBlur={() => setFocused(false)}
                 multiline

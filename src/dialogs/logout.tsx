@@ -8,9 +8,9 @@ import { accentText, black, mutedGreyText } from '../lib/colors';
 import { closeDialog, openDialog, resetToScreen } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
 import { useScale } from '../lib/scale';
+import { customText } from '../reusables/widgets';
 
 import { DialogFrame } from './dialogFrame';
-import { customText } from './widgets';
 
 /** Asks before signing out; a tap outside answers like "Cancel". */
 export function showLogoutDialog(): void {

@@ -6,11 +6,11 @@ import { accentColor, black } from '../lib/colors';
 import { isTopDialog, openDialog, type DialogHandle } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
 import { useScale } from '../lib/scale';
+import { customText } from '../reusables/widgets';
 
 import { DialogFrame } from './dialogFrame';
-import { customText } from './widgets';
 
-export type LoaderHandle = DialogHandle;
+export type LoaderHandle = DialogHandle<'Loader'>;
 
 /** Covers a backend call; a tap on the barrier does not close it. */
 export function showLoader(): LoaderHandle {

@@ -6,9 +6,9 @@ import { black } from '../lib/colors';
 import { openDialog } from '../lib/navigation';
 import type { RootStackParamList } from '../lib/routes';
 import { useScale } from '../lib/scale';
+import { customText } from '../reusables/widgets';
 
 import { DialogFrame } from './dialogFrame';
-import { customText } from './widgets';
 
 /** Long enough to read the notice, short enough not to hold the guest up. */
 export const NOTICE_MS = 1500;

@@ -1,38 +1,25 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useState } from 'react';
+import { memo, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { accentColor, black, mutedGrey, mutedGreyText, white } from '../lib/colors';
 import { closeDialog, dialogData, openDialog } from '../lib/navigation';
-import type { RootStackParamList } from '../lib/routes';
+import type { AddAction, ItemDialogData, RootStackParamList } from '../lib/routes';
 import { useScale, type Scale } from '../lib/scale';
+import { Avatar } from '../reusables/avatar';
+import { PlainIcon } from '../reusables/icon';
+import { customText, FlatButton } from '../reusables/widgets';
 
-import { Avatar } from './avatar';
 import { DialogFrame } from './dialogFrame';
-import { PlainIcon } from './icon';
-import { customText, FlatButton } from './widgets';
+
+export type { AddAction } from '../lib/routes';
 
 const MIN_TOUCH = 48;
 
-export type AddAction = (customization: string, quantity: number) => void;
-
-/** What one item dialog shows and what it has been given so far; lives as long as the dialog. */
-interface ItemDialogData {
-  categoryName: string;
-  itemName: string;
-  description: string;
-  imageUrl: string | null | undefined;
-  onAdd: AddAction;
-  // Kept outside the components so the caller can still read the quantity once the route is gone.
-  quantity(): number;
-  setQuantity(quantity: number): void;
-  customization(): string;
-  setCustomization(text: string): void;
-}
 
 /**
- * Opens the item dialog and settles, once its route has left the stack, with the quantity it
- * showed at that moment.
+ * Opens the item dialog and settles once its route has left the stack. It answers nothing: what
+ * the guest chose reaches the caller through `onAdd`.
  */
 export async function showCustomDialog(
   categoryName: string,
@@ -40,30 +27,26 @@ export async function showCustomDialog(
   description: string,
   onAdd: AddAction,
   imageUrl: string | null | undefined,
-): Promise<number> {
-  let quantity = 1;
-  let customization = '';
-  const data: ItemDialogData = {
-    categoryName,
-    itemName,
-    description,
-    imageUrl,
-    onAdd,
-    quantity: () => quantity,
-    setQuantity: (next) => (quantity = next),
-    customization: () => customization,
-    setCustomization: (text) => (customization = text),
-  };
+): Promise<void> {
+  const data: ItemDialogData = { categoryName, itemName, description, imageUrl, onAdd };
   await openDialog('ItemDialog', data).closed;
-  return quantity;
 }
 
 export function ItemDialog({ route }: NativeStackScreenProps<RootStackParamList, 'ItemDialog'>) {
   const { dialogId } = route.params;
-  const scale = useScale();
-  const data = dialogData<ItemDialogData>(dialogId);
+  const data = dialogData('ItemDialog', dialogId);
+  // The route can outlive its data for a frame while it leaves the stack.
   if (!data) return null;
+  return <ItemPanel dialogId={dialogId} data={data} />;
+}
+
+function ItemPanel({ dialogId, data }: { dialogId: string; data: ItemDialogData }) {
+  const scale = useScale();
   const { w, h, sp } = scale;
+  // What the guest has chosen so far, read by "Add" only: typing and the stepper re-render
+  // nothing but themselves.
+  const quantity = useRef(1); // the stepper starts at 1 too
+  const customization = useRef('');
 
   return (
     <DialogFrame
@@ -85,7 +68,7 @@ export function ItemDialog({ route }: NativeStackScreenProps<RootStackParamList,
         <Avatar uri={data.imageUrl} size={w(150)} label={data.itemName} />
       </View>
       <View style={[styles.centre, { marginTop: h(16) }]}>
-        <QuantityStepper data={data} scale={scale} />
+        <QuantityStepper quantityRef={quantity} scale={scale} />
       </View>
       <Text style={[customText(sp(13), '400', 0, mutedGreyText, 0), { marginTop: h(16) }]}>
         {data.categoryName}
@@ -97,11 +80,11 @@ export function ItemDialog({ route }: NativeStackScreenProps<RootStackParamList,
       <Text style={[customText(sp(13), '400', 0, mutedGreyText, 1.4), { marginTop: h(6) }]}>
         {data.description}
       </Text>
-      <CustomizationField data={data} scale={scale} />
+      <CustomizationField textRef={customization} scale={scale} />
       <View style={[styles.centre, { marginTop: h(18) }]}>
         <FlatButton
           label="Add"
-          onPress={() => data.onAdd(data.customization(), data.quantity())}
+          onPress={() => data.onAdd(customization.current, quantity.current)}
           height={Math.max(MIN_TOUCH, h(46))}
           width={w(150)}
           textStyle={customText(sp(16), '600', 0, black, 0)}
@@ -113,7 +96,13 @@ export function ItemDialog({ route }: NativeStackScreenProps<RootStackParamList,
 }
 
 /** Keeps its own focus state, so focusing it re-renders nothing else. */
-function CustomizationField({ data, scale }: { data: ItemDialogData; scale: Scale }) {
+function CustomizationField({
+  textRef,
+  scale,
+}: {
+  textRef: RefObject<string>;
+  scale: Scale;
+}) {
   const { w, h, sp } = scale;
   const [focused, setFocused] = useState(false);
   return (
@@ -128,8 +117,8 @@ function CustomizationField({ data, scale }: { data: ItemDialogData; scale: Scal
         accessibilityLabel="Customization"
         placeholder="Customization"
         placeholderTextColor={mutedGrey}
-        defaultValue={data.customization()}
-        onChangeText={data.setCustomization}
+        defaultValue=""
+        onChangeText={(text) => (textRef.current = text)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         multiline
@@ -150,16 +139,17 @@ function CustomizationField({ data, scale }: { data: ItemDialogData; scale: Scal
 
 /** The only part of the dialog that re-renders when the quantity changes. */
 const QuantityStepper = memo(function QuantityStepper({
-  data,
+  quantityRef,
   scale,
 }: {
-  data: ItemDialogData;
+  quantityRef: RefObject<number>;
   scale: Scale;
 }) {
-  const [quantity, setQuantity] = useState(() => data.quantity());
+  const [quantity, setQuantity] = useState(1);
   const { sp } = scale;
+  // From the ref, not the rendered count: two quick taps both count.
   const change = (next: number) => {
-    data.setQuantity(next);
+    quantityRef.current = next;
     setQuantity(next);
   };
   // Drawn at least as large as a touch target: the web knows no touch slop.
@@ -170,7 +160,7 @@ const QuantityStepper = memo(function QuantityStepper({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Increase quantity"
-        onPress={() => change(data.quantity() + 1)}
+        onPress={() => change(quantityRef.current + 1)}
         style={[
           styles.stepButton,
           box,
@@ -192,7 +182,7 @@ const QuantityStepper = memo(function QuantityStepper({
         accessibilityRole="button"
         accessibilityLabel="Decrease quantity"
         onPress={() => {
-          if (data.quantity() > 1) change(data.quantity() - 1);
+          if (quantityRef.current > 1) change(quantityRef.current - 1);
         }}
         style={[
           styles.stepButton,

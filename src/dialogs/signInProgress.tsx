@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../lib/routes';
 import { DialogFrame } from './dialogFrame';
 
 /** Covers a sign-in while it runs; unlike the loader, a tap on the barrier closes it. */
-export function openSignInProgress(): DialogHandle {
+export function openSignInProgress(): DialogHandle<'SignInProgress'> {
   return openDialog('SignInProgress');
 }
 
