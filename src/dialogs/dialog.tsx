@@ -15,6 +15,7 @@ import { DialogFrame } from './dialogFrame';
 export type { AddAction } from '../lib/routes';
 
 const MIN_TOUCH = 48;
+const FIRST_QUANTITY = 1;
 
 
 /**
@@ -45,7 +46,7 @@ function ItemPanel({ dialogId, data }: { dialogId: string; data: ItemDialogData 
   const { w, h, sp } = scale;
   // What the guest has chosen so far, read by "Add" only: typing and the stepper re-render
   // nothing but themselves.
-  const quantity = useRef(1); // the stepper starts at 1 too
+  const quantity = useRef(FIRST_QUANTITY);
   const customization = useRef('');
 
   return (
@@ -145,7 +146,7 @@ const QuantityStepper = memo(function QuantityStepper({
   quantityRef: RefObject<number>;
   scale: Scale;
 }) {
-  const [quantity, setQuantity] = useState(1);
+  const [quantity, setQuantity] = useState(FIRST_QUANTITY);
   const { sp } = scale;
   // From the ref, not the rendered count: two quick taps both count.
   const change = (next: number) => {

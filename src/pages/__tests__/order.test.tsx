@@ -45,7 +45,7 @@ type HistoryJson = ReturnType<typeof historyEntry>[];
 
 function bookWith(pending: Pending[], roomNo = '101'): AllOrdersData {
   const book = new AllOrdersData();
-  book.room_no = roomNo;
+  book.setRoomNo(roomNo);
   // Added oldest first: the last one given is shown first.
   for (const p of pending) {
     book.addOrder(
@@ -91,12 +91,16 @@ const isDisabled = (button: ReturnType<typeof confirmButton>) =>
   button.props.accessibilityState?.disabled === true;
 
 beforeEach(async () => {
+  // The list batches its cell updates on a timer; on jest's clock that timer runs inside act,
+  // when waitFor moves the clock, instead of firing at some moment outside it.
+  jest.useFakeTimers();
   await tokenStore.write('t');
   history = jest.spyOn(backend, 'getOrderHistory');
   placeOrder = jest.spyOn(backend, 'placeOrder');
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
