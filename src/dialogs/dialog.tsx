@@ -17,7 +17,6 @@ export type { AddAction } from '../lib/routes';
 const MIN_TOUCH = 48;
 const FIRST_QUANTITY = 1;
 
-
 /**
  * Opens the item dialog and settles once its route has left the stack. It answers nothing: what
  * the guest chose reaches the caller through `onAdd`.
@@ -97,13 +96,7 @@ function ItemPanel({ dialogId, data }: { dialogId: string; data: ItemDialogData 
 }
 
 /** Keeps its own focus state, so focusing it re-renders nothing else. */
-function CustomizationField({
-  textRef,
-  scale,
-}: {
-  textRef: RefObject<string>;
-  scale: Scale;
-}) {
+function CustomizationField({ textRef, scale }: { textRef: RefObject<string>; scale: Scale }) {
   const { w, h, sp } = scale;
   const [focused, setFocused] = useState(false);
   return (

@@ -20,7 +20,6 @@ import type { ScreenName } from '../lib/routes';
 export const ORDER_FAILED = 'Order could not be placed.';
 export const HISTORY_FAILED = 'The order history could not be loaded.';
 
-
 /** What both flows of the orders screen reach: the backend, the token, the book and the screen. */
 export interface OrderScreenDeps {
   backend: Pick<Backend, 'getOrderHistory' | 'placeOrder'>;
