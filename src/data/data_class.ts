@@ -186,8 +186,8 @@ export class AllOrdersData {
   }
 
   /**
-   * The order placing's old name for `hasPendingLines`: true when there IS something to place,
-   * despite the name.
+   * The long-standing name of `hasPendingLines`: true when there IS something to place, whatever
+   * the name suggests.
    */
   checkEmpty(): boolean {
     return this.hasPendingLines();
