@@ -1,16 +1,10 @@
+import { classifyAnswer, nothingToOrder, type Call, type Outcome } from '../../src/backend/answers';
 import { NOT_AUTHENTICATED } from '../../src/backend/expiredSignIn';
-import {
-  decodeHistory,
-  decodeLoginAnswer,
-  decodeMenu,
-  parseJson,
-  type MenuItem,
-} from '../../src/backend/records';
-import { isOrderTaken as isTaken, isRefusedToken } from '../../src/backend/statuses';
+import { parseJson, type MenuItem } from '../../src/backend/records';
 import { moneyText } from '../../src/lib/money';
 
 import { charsetNotes, excerpt } from './body';
-import type { Exchange } from './exchange';
+import { replyOf, type Exchange } from './exchange';
 import { capped, count, fail, info, warn, type CallReport, type Note } from './report';
 import { pathText, wholeNumbers, type JsonPath } from './wholeNumbers';
 
@@ -24,49 +18,54 @@ const ORDER_FAILED = 'Order could not be placed.';
 const MAX_SIMILAR = 10;
 const EXPIRED = `the app takes this as an expired sign-in: "${NOT_AUTHENTICATED}", then the sign-in screen`;
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** A failed parse or decode, in the words of the headline. */
-function unusable(e: unknown): string {
-  const message = messageOf(e);
+function unusable(message = ''): string {
   const notJson = 'Body is not JSON: ';
   return message.startsWith(notJson)
     ? `not JSON: ${message.slice(notJson.length)}`
     : `unusable: ${message}`;
 }
 
-/** The headline and charset notes every call shares; `answer` when there is a text to judge. */
-function begin(
-  call: string,
+/**
+ * The headline and charset notes every call shares, and what the app makes of the answer: the
+ * app's own judgement, so this tool and the app cannot disagree. `answer` when there is a text.
+ */
+function begin<C extends Call>(
+  call: C,
+  title: string,
   exchange: Exchange,
   showSample: boolean,
-): { report: CallReport; answer?: { status: number; text: string } } {
+): { report: CallReport; outcome: Outcome<C>; answer?: { status: number; text: string } } {
+  const outcome = classifyAnswer(call, replyOf(exchange));
   switch (exchange.kind) {
     case 'not-sent':
-      return { report: { call, outcome: `not sent: ${exchange.error}`, notes: [] } };
+      return { report: { call: title, outcome: `not sent: ${exchange.error}`, notes: [] }, outcome };
     case 'unreachable':
-      return { report: { call, outcome: `cannot connect: ${exchange.error}`, notes: [] } };
+      return {
+        report: { call: title, outcome: `cannot connect: ${exchange.error}`, notes: [] },
+        outcome,
+      };
     case 'unreadable':
       return {
         report: {
-          call,
+          call: title,
           status: exchange.status,
           contentType: exchange.contentType,
           outcome: `body does not decode: ${exchange.error}`,
           notes: charsetNotes(exchange.contentType, exchange.bytes, showSample),
         },
+        outcome,
       };
     case 'answer':
       return {
         report: {
-          call,
+          call: title,
           status: exchange.status,
           contentType: exchange.contentType,
           outcome: '',
           notes: charsetNotes(exchange.contentType, exchange.bytes, showSample),
         },
+        outcome,
         answer: exchange,
       };
   }
@@ -110,43 +109,38 @@ export function checkSignIn(
   exchange: Exchange,
   secrets: readonly string[],
 ): { report: CallReport; token?: string } {
-  const { report, answer } = begin('sign-in', exchange, false);
+  const { report, outcome, answer } = begin('sign-in', 'sign-in', exchange, false);
   const stuck = `the app writes "Error: …" to its debug log and shows "${SIGN_IN_FAILED}"`;
   if (!answer) {
     report.notes.push(fail(stuck));
     return { report };
   }
-  if (answer.status === 200) {
-    try {
-      const { token, room_no } = decodeLoginAnswer(parseJson(answer.text));
-      report.outcome = `room ${room_no}`;
-      report.notes.push(
-        info(`token: ${token.length} characters (not shown)`),
-        info(`the app stores the token and opens the orders screen for room ${room_no}`),
-      );
-      if (token === '') {
-        report.notes.push(warn('the token is empty: every later call carries an empty one'));
-      }
-      if (room_no.trim() === '') {
-        report.notes.push(warn('the room number is empty: the orders screen shows none'));
-      }
-      return { report, token };
-    } catch (e) {
-      report.outcome = unusable(e);
-      report.notes.push(fail(stuck));
-      return { report };
+  if (outcome.kind === 'ok') {
+    const { token, room_no } = outcome.value;
+    report.outcome = `room ${room_no}`;
+    report.notes.push(
+      info(`token: ${token.length} characters (not shown)`),
+      info(`the app stores the token and opens the orders screen for room ${room_no}`),
+    );
+    if (token === '') {
+      report.notes.push(warn('the token is empty: every later call carries an empty one'));
     }
+    if (room_no.trim() === '') {
+      report.notes.push(warn('the room number is empty: the orders screen shows none'));
+    }
+    return { report, token };
+  }
+  if (outcome.error !== undefined) {
+    report.outcome = unusable(outcome.error);
+    report.notes.push(
+      fail(answer.status === 401 ? `a 401 body must be JSON; ${stuck}` : stuck),
+    );
+    return { report };
   }
   const body = info(`body: ${excerpt(answer.text, secrets)}`);
-  if (answer.status === 401) {
-    try {
-      parseJson(answer.text);
-      report.outcome = `the app shows "${INVALID_CREDENTIALS}"`;
-      report.notes.push(body, fail('the backend refused the credentials; nothing more to check'));
-    } catch (e) {
-      report.outcome = unusable(e);
-      report.notes.push(fail(`a 401 body must be JSON; ${stuck}`));
-    }
+  if (outcome.kind === 'refused') {
+    report.outcome = `the app shows "${INVALID_CREDENTIALS}"`;
+    report.notes.push(body, fail('the backend refused the credentials; nothing more to check'));
     return { report };
   }
   report.outcome = `the app shows "${SIGN_IN_FAILED}"`;
@@ -158,51 +152,37 @@ export function checkMenu(
   exchange: Exchange,
   secrets: readonly string[],
 ): { report: CallReport; itemIds?: ReadonlySet<number> } {
-  const { report, answer } = begin('menu', exchange, true);
+  const { report, outcome, answer } = begin('menu', 'menu', exchange, true);
   const empty = `the app writes "Error: …" to its console and shows "${MENU_FAILED}"`;
   if (!answer) {
     report.notes.push(fail(empty));
     return { report };
   }
-  if (isRefusedToken(answer.status)) {
-    report.outcome = EXPIRED;
-    report.notes.push(fail('the backend refused the token it has just issued'));
+  if (outcome.kind !== 'ok') {
+    loadFailed(report, outcome, answer, secrets, {
+      failure: empty,
+      status: `the app writes "Error: ${answer.status}" and the body to its console and shows "${MENU_FAILED}"`,
+      only: 'only 200 gives a menu',
+    });
     return { report };
   }
-  if (answer.status !== 200) {
-    report.outcome = `the app writes "Error: ${answer.status}" and the body to its console and shows "${MENU_FAILED}"`;
-    report.notes.push(
-      info(`body: ${excerpt(answer.text, secrets)}`),
-      fail('only 200 gives a menu'),
-    );
-    return { report };
-  }
-  let json: unknown;
-  let decoded: ReturnType<typeof decodeMenu>;
-  try {
-    json = parseJson(answer.text);
-    decoded = decodeMenu(json);
-  } catch (e) {
-    report.outcome = unusable(e);
-    report.notes.push(fail(empty));
-    return { report };
-  }
-  const items = decoded.categories.flatMap((c) => c.foods);
-  report.outcome = `${count(decoded.categories.length, 'category', 'categories')}, ${count(items.length, 'item')}; the app adds its own "All Items" first`;
-  if (items.length === 0 && decoded.skipped.length > 0) {
+  const menu = outcome.value;
+  const items = menu.categories.flatMap((c) => c.foods);
+  report.outcome = `${count(menu.categories.length, 'category', 'categories')}, ${count(items.length, 'item')}; the app adds its own "All Items" first`;
+  if (nothingToOrder(menu)) {
     report.notes.push(
       fail(
-        `every item is left out, so the app shows "${MENU_FAILED}"; the first reason: ${decoded.skipped[0]}`,
+        `every item is left out, so the app shows "${MENU_FAILED}"; the first reason: ${menu.skipped[0]}`,
       ),
     );
   } else if (items.length === 0) {
     report.notes.push(warn('no items: the app shows the "All Items" chip and an empty grid'));
   }
   report.notes.push(
-    ...skippedNotes(decoded.skipped),
+    ...skippedNotes(menu.skipped),
     ...wholePriceNotes(
       answer.text,
-      json,
+      parseJson(answer.text),
       'menu',
       (p) => p.length === 4 && p[1] === 'foods' && p[3] === 'price',
       (p) => [p[0], 'foods', p[2], 'name'],
@@ -210,6 +190,26 @@ export function checkMenu(
     ...pictureNotes(items),
   );
   return { report, itemIds: new Set(items.map((item) => item.id)) };
+}
+
+/** A menu or history answer the app does not take: expired, a status it gives no meaning, a bad body. */
+function loadFailed(
+  report: CallReport,
+  outcome: Outcome<'menu' | 'history'>,
+  answer: { text: string },
+  secrets: readonly string[],
+  texts: { failure: string; status: string; only: string },
+): void {
+  if (outcome.kind === 'expired') {
+    report.outcome = EXPIRED;
+    report.notes.push(fail('the backend refused the token it has just issued'));
+  } else if (outcome.kind !== 'ok' && outcome.error !== undefined) {
+    report.outcome = unusable(outcome.error);
+    report.notes.push(fail(texts.failure));
+  } else {
+    report.outcome = texts.status;
+    report.notes.push(info(`body: ${excerpt(answer.text, secrets)}`), fail(texts.only));
+  }
 }
 
 function pictureNotes(items: readonly MenuItem[]): Note[] {
@@ -233,45 +233,31 @@ export function checkHistory(
   exchange: Exchange,
   secrets: readonly string[],
 ): { report: CallReport; lines?: number } {
-  const { report, answer } = begin('history', exchange, true);
+  const { report, outcome, answer } = begin('history', 'history', exchange, true);
   const kept = `the app writes "Error: …" to its debug log, shows "${HISTORY_FAILED}" and keeps the lines it shows`;
   if (!answer) {
     report.notes.push(fail(kept));
     return { report };
   }
-  if (isRefusedToken(answer.status)) {
-    report.outcome = EXPIRED;
-    report.notes.push(fail('the backend refused the token it has just issued'));
+  if (outcome.kind !== 'ok') {
+    loadFailed(report, outcome, answer, secrets, {
+      failure: kept,
+      status: `the app writes "Error: ${answer.status}" and the body to its debug log and shows "${HISTORY_FAILED}"`,
+      only: 'only 200 gives a history',
+    });
     return { report };
   }
-  if (answer.status !== 200) {
-    report.outcome = `the app writes "Error: ${answer.status}" and the body to its debug log and shows "${HISTORY_FAILED}"`;
-    report.notes.push(
-      info(`body: ${excerpt(answer.text, secrets)}`),
-      fail('only 200 gives a history'),
-    );
-    return { report };
-  }
-  let json: unknown;
-  let decoded: ReturnType<typeof decodeHistory>;
-  try {
-    json = parseJson(answer.text);
-    decoded = decodeHistory(json);
-  } catch (e) {
-    report.outcome = unusable(e);
-    report.notes.push(fail(kept));
-    return { report };
-  }
-  const lines = decoded.entries.length;
+  const { entries, skipped } = outcome.value;
+  const lines = entries.length;
   report.outcome =
     lines === 0
       ? 'no lines yet'
       : `${count(lines, 'line')}; the app lists them last first, below the pending lines`;
   report.notes.push(
-    ...skippedNotes(decoded.skipped),
+    ...skippedNotes(skipped),
     ...wholePriceNotes(
       answer.text,
-      json,
+      parseJson(answer.text),
       'history',
       (p) => p.length === 3 && p[1] === 'item_no' && p[2] === 'price',
       (p) => [p[0], 'item_no', 'name'],
@@ -281,31 +267,29 @@ export function checkHistory(
 }
 
 export function checkOrder(exchange: Exchange, secrets: readonly string[]): { report: CallReport } {
-  const { report, answer } = begin('order', exchange, false);
+  const { report, outcome, answer } = begin('order', 'order', exchange, false);
   const placed = 'the app shows the order-placed notice and loads the history again';
+  const notPlaced = `the app shows "${ORDER_FAILED}" and keeps the lines pending`;
   if (!answer) {
-    if (exchange.kind === 'unreadable' && isTaken(exchange.status)) {
-      report.notes.push(warn(`the status says the order is taken: ${placed} all the same`));
-    } else {
-      report.notes.push(fail(`the app shows "${ORDER_FAILED}" and keeps the lines pending`));
-    }
+    report.notes.push(
+      outcome.kind === 'ok'
+        ? warn(`the status says the order is taken: ${placed} all the same`)
+        : fail(notPlaced),
+    );
     return { report };
   }
   const body = info(`body: ${excerpt(answer.text, secrets)}`);
-  if (!isTaken(answer.status)) {
-    report.outcome = `the app shows "${ORDER_FAILED}" and keeps the lines pending`;
+  if (outcome.kind !== 'ok') {
+    report.outcome = notPlaced;
     report.notes.push(body, fail('the order was not taken'));
-    return { report };
-  }
-  try {
-    parseJson(answer.text);
+  } else if (outcome.value.error === undefined) {
     report.outcome = `JSON; ${placed}`;
     report.notes.push(body);
-  } catch (e) {
+  } else {
     report.outcome = `taken; ${placed}`;
     report.notes.push(
       body,
-      warn(`the body is ${unusable(e)}; the app writes "Error: …" to its console`),
+      warn(`the body is ${unusable(outcome.value.error)}; the app writes "Error: …" to its console`),
     );
   }
   return { report };
@@ -313,19 +297,19 @@ export function checkOrder(exchange: Exchange, secrets: readonly string[]): { re
 
 /** A token the backend never issued: the app must be able to tell that it has been refused. */
 export function checkBogusToken(exchange: Exchange, secrets: readonly string[]): CallReport {
-  const { report, answer } = begin('bogus token', exchange, false);
+  const { report, outcome, answer } = begin('menu', 'bogus token', exchange, false);
   if (!answer) {
     report.notes.push(
       warn('no usable answer to a refused token: the app cannot tell the guest to sign in again'),
     );
     return report;
   }
-  if (isRefusedToken(answer.status)) {
+  if (outcome.kind === 'expired') {
     report.outcome = EXPIRED;
     return report;
   }
   const body = info(`body: ${excerpt(answer.text, secrets)}`);
-  if (isTaken(answer.status)) {
+  if (outcome.kind === 'ok') {
     report.outcome = 'the menu call took a token the backend never issued';
     report.notes.push(
       body,

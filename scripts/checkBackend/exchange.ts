@@ -1,3 +1,4 @@
+import type { Reply } from '../../src/backend/answers';
 import type { Answer, Fetch } from '../../src/backend/http';
 
 /** What came over the wire for one call, beside what the app's client made of it. */
@@ -79,5 +80,18 @@ export async function exchange(
     const wire = await recorder.take();
     if (wire) return { kind: 'unreadable', ...wire, error: messageOf(e) };
     return { kind: sent ? 'unreachable' : 'not-sent', error: messageOf(e) };
+  }
+}
+
+/** The exchange as the app's judgement of answers sees it: a request never sent got no answer. */
+export function replyOf(exchange: Exchange): Reply {
+  switch (exchange.kind) {
+    case 'answer':
+      return { kind: 'answer', status: exchange.status, text: exchange.text };
+    case 'unreadable':
+      return { kind: 'unreadable', status: exchange.status, error: exchange.error };
+    case 'unreachable':
+    case 'not-sent':
+      return { kind: 'unreachable', error: exchange.error };
   }
 }

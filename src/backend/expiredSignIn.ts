@@ -1,4 +1,3 @@
-import { keptOrder } from '../data/keptOrder';
 import { MESSAGE_MS } from '../lib/messageDuration';
 
 import type { TokenStore } from './tokenCache';
@@ -12,6 +11,8 @@ export interface ExpiredSignInDeps {
   /** Clears the whole stack and opens a new sign-in screen as its only route. */
   resetToLogin: () => void;
   tokenStore: TokenStore;
+  /** What else the device forgets with the token: the room number, not the pending lines. */
+  forgetRoom: () => void;
 }
 
 /**
@@ -24,10 +25,11 @@ export function expiredSignIn({
   showMessage,
   resetToLogin,
   tokenStore,
+  forgetRoom,
 }: ExpiredSignInDeps): void {
   showMessage(NOT_AUTHENTICATED, MESSAGE_MS);
   tokenStore.remove();
-  keptOrder.expired();
+  forgetRoom();
   if (!isMounted()) return;
   resetToLogin();
 }

@@ -1,5 +1,7 @@
 export { backend, createBackend } from './api';
 export type { Backend, BackendOptions, OrderRequest } from './api';
+export { classifyAnswer, LOG_OUTPUT, logOutcome, nothingToOrder, receive } from './answers';
+export type { Call, HistoryAnswer, MenuAnswer, Outcome, OutcomeKind, Reply } from './answers';
 export { decodeBody } from './charset';
 export { apiBaseUrl, callTimeoutMs, checkBaseUrl, settingsProblems } from './config';
 export { expiredSignIn, NOT_AUTHENTICATED } from './expiredSignIn';
@@ -7,7 +9,6 @@ export type { ExpiredSignInDeps } from './expiredSignIn';
 export { encodeForm } from './formEncoding';
 export type { Answer, Fetch } from './http';
 export { UnreadableAnswer } from './http';
-export { isOrderTaken, isRefusedToken } from './statuses';
 export { decodeHistory, decodeLoginAnswer, decodeMenu, parseJson } from './records';
 export type { HistoryEntry, LoginAnswer, MenuCategory, MenuItem } from './records';
 export type { TokenStore } from './tokenCache';

@@ -1,4 +1,4 @@
-import { decodeLoginAnswer, parseJson, type Backend, type TokenStore } from '../backend';
+import { classifyAnswer, logOutcome, receive, type Backend, type TokenStore } from '../backend';
 import type { AllOrdersData } from '../data/data_class';
 import type { KeptOrder } from '../data/keptOrder';
 import { describeError, log } from '../lib/log';
@@ -50,10 +50,13 @@ export async function login(
   deps: LoginDeps,
 ): Promise<void> {
   try {
-    const answer = await deps.backend.login(credentials.username, credentials.password);
-    if (answer.status === 200) {
-      const { token, room_no } = decodeLoginAnswer(parseJson(answer.text));
-      log.debug('Room:' + room_no);
+    const outcome = classifyAnswer(
+      'sign-in',
+      await receive(() => deps.backend.login(credentials.username, credentials.password)),
+    );
+    logOutcome('sign-in', outcome);
+    if (outcome.kind === 'ok') {
+      const { token, room_no } = outcome.value;
       await deps.tokenStore.write(token);
       if (!deps.isMounted()) return;
       deps.book.setRoomNo(room_no);
@@ -61,14 +64,11 @@ export async function login(
       if (!deps.isMounted()) return;
       deps.clearPassword();
       openOrders(progress, deps.navigation);
-    } else if (answer.status === 401) {
-      const body = parseJson(answer.text);
-      log.console(() => JSON.stringify(body));
-      tell(INVALID_CREDENTIALS, progress, deps);
     } else {
-      tell(SIGN_IN_FAILED, progress, deps);
+      tell(outcome.kind === 'refused' ? INVALID_CREDENTIALS : SIGN_IN_FAILED, progress, deps);
     }
   } catch (e) {
+    // Past the answer, e.g. the token store's write; the answer itself is judged above.
     log.debug('Error: ' + describeError(e));
     tell(SIGN_IN_FAILED, progress, deps);
   }

@@ -1,11 +1,13 @@
 import {
-  decodeMenu,
+  classifyAnswer,
   expiredSignIn,
-  isRefusedToken,
-  parseJson,
+  logOutcome,
+  nothingToOrder,
+  receive,
   type Backend,
   type TokenStore,
 } from '../backend';
+import { keptOrder } from '../data/keptOrder';
 import type { LoaderHandle } from '../dialogs/loader';
 import { describeError, log } from '../lib/log';
 import { MESSAGE_MS } from '../lib/messageDuration';
@@ -38,29 +40,28 @@ export async function getMenuItems(deps: MenuLoadDeps): Promise<void> {
     const token = (await deps.tokenStore.read()) ?? '';
     if (!deps.isMounted()) return;
     loader = deps.showLoader();
-    const answer = await deps.backend.getMenu(token);
+    const reply = await receive(() => deps.backend.getMenu(token));
     // Closed before anything else, also when the screen is gone: its barrier ignores taps.
     deps.hideLoader(loader);
+    // An answer for a screen that has gone is dropped unread; a failed call is still logged.
+    if (reply.kind === 'answer' && !deps.isMounted()) return;
+    const outcome = classifyAnswer('menu', reply);
+    logOutcome('menu', outcome);
     if (!deps.isMounted()) return;
 
-    if (answer.status === 200) {
-      const { categories, skipped } = decodeMenu(parseJson(answer.text));
-      for (const why of skipped) log.console('Error: ' + why);
-      deps.setLoaded(buildCategories(categories));
+    if (outcome.kind === 'ok') {
+      deps.setLoaded(buildCategories(outcome.value.categories));
       // Every record left out leaves the guest nothing to order: as bad as no menu at all.
-      if (skipped.length > 0 && categories.every((c) => c.foods.length === 0)) {
-        deps.showMessage(MENU_FAILED, MESSAGE_MS);
-      }
-    } else if (isRefusedToken(answer.status)) {
+      if (nothingToOrder(outcome.value)) deps.showMessage(MENU_FAILED, MESSAGE_MS);
+    } else if (outcome.kind === 'expired') {
       expiredSignIn({
         isMounted: deps.isMounted,
         showMessage: deps.showMessage,
         resetToLogin: deps.resetToLogin,
         tokenStore: deps.tokenStore,
+        forgetRoom: () => keptOrder.expired(),
       });
     } else {
-      log.console('Error: ' + answer.status);
-      log.console('Body: ' + answer.text);
       deps.showMessage(MENU_FAILED, MESSAGE_MS);
     }
   } catch (e) {

@@ -1,10 +1,8 @@
 import {
-  decodeHistory,
+  classifyAnswer,
   expiredSignIn,
-  isOrderTaken,
-  isRefusedToken,
-  parseJson,
-  UnreadableAnswer,
+  logOutcome,
+  receive,
   type Backend,
   type HistoryEntry,
   type TokenStore,
@@ -12,6 +10,7 @@ import {
 // Not through ../backend: the sign-in screen's script would then carry date-fns too.
 import { getFormattedDate } from '../backend/dates';
 import type { AllOrdersData } from '../data/data_class';
+import { keptOrder } from '../data/keptOrder';
 import type { LoaderHandle } from '../dialogs/loader';
 import { describeError, log } from '../lib/log';
 import { MESSAGE_MS } from '../lib/messageDuration';
@@ -60,15 +59,16 @@ export async function getOrderItems(deps: HistoryDeps): Promise<void> {
     const token = (await deps.tokenStore.read()) ?? '';
     if (!isMounted()) return;
     loader = deps.showLoader();
-    const answer = await deps.backend.getOrderHistory(token);
-    if (!isMounted()) throw new ScreenGone();
+    const reply = await receive(() => deps.backend.getOrderHistory(token));
+    // A failed call is logged as such even when the screen has gone meanwhile.
+    if (reply.kind === 'answer' && !isMounted()) throw new ScreenGone();
     deps.hideLoader(loader);
+    const outcome = classifyAnswer('history', reply);
+    logOutcome('history', outcome);
 
-    if (answer.status === 200) {
+    if (outcome.kind === 'ok') {
       // Decoded in full before the book is touched: a bad body leaves the lines as they were.
-      const { entries, skipped } = decodeHistory(parseJson(answer.text));
-      for (const why of skipped) log.debug('Error: ' + why);
-      const newestFirst = [...entries].reverse();
+      const newestFirst = [...outcome.value.entries].reverse();
       deps.keepHistory?.(newestFirst);
       book.clearOldOrders();
       for (const entry of newestFirst) {
@@ -80,18 +80,16 @@ export async function getOrderItems(deps: HistoryDeps): Promise<void> {
           entry.description ?? undefined,
         );
       }
-    } else if (isRefusedToken(answer.status)) {
-      log.debug('error:' + answer.text);
+    } else if (outcome.kind === 'expired') {
       if (!isMounted()) return;
       expiredSignIn({
         isMounted,
         showMessage: deps.showMessage,
         resetToLogin: deps.resetToLogin,
         tokenStore: deps.tokenStore,
+        forgetRoom: () => keptOrder.expired(),
       });
-    } else {
-      log.debug('Error: ' + answer.status);
-      log.debug('Body: ' + answer.text);
+    } else if (isMounted()) {
       deps.showMessage(HISTORY_FAILED, MESSAGE_MS);
     }
   } catch (e) {
@@ -115,7 +113,7 @@ export async function orderItems(deps: PlacingDeps): Promise<void> {
   if (placing.has(book)) return;
   placing.add(book);
   let loader: LoaderHandle | undefined;
-  let answered = false;
+  let settled = false;
   try {
     const token = (await deps.tokenStore.read()) ?? '';
     if (!isMounted()) return;
@@ -124,46 +122,26 @@ export async function orderItems(deps: PlacingDeps): Promise<void> {
     const description = book.allfoodcustomization;
     const ordered_at = getFormattedDate(quantity.length, deps.now?.());
     loader = deps.showLoader();
-    const answer = await deps.backend.placeOrder(token, {
-      item_no,
-      quantity,
-      ordered_at,
-      description,
-    });
-    answered = true;
-    const taken = isOrderTaken(answer.status);
+    const reply = await receive(() =>
+      deps.backend.placeOrder(token, { item_no, quantity, ordered_at, description }),
+    );
+    settled = true;
+    const outcome = classifyAnswer('order', reply);
     // Refused lines stay pending, so the guest can send them again.
-    if (taken) book.clearAllNewOrders();
+    if (outcome.kind === 'ok') book.clearAllNewOrders();
     // Its own loader only, and harmless when the stack was cleared with it.
     deps.hideLoader(loader);
+    // An answer for a screen that has gone goes no further; a failed call is still logged.
+    if (reply.kind === 'answer' && !isMounted()) return;
+    logOutcome('order', outcome);
     if (!isMounted()) return;
 
-    if (taken) {
-      log.console('API request successful');
-      try {
-        log.console(JSON.stringify(parseJson(answer.text)));
-      } catch (e) {
-        // The hotel has said yes; a body it need not have sent cannot undo that.
-        log.console('Error: ' + describeError(e));
-      }
-      await placed(deps);
-    } else {
-      log.console('API request failed');
-      log.console(answer.text);
-      deps.showMessage(ORDER_FAILED, MESSAGE_MS);
-    }
+    if (outcome.kind === 'ok') await placed(deps);
+    else deps.showMessage(ORDER_FAILED, MESSAGE_MS);
   } catch (e) {
     log.console('Error: ' + describeError(e));
     if (loader) deps.hideLoader(loader);
-    if (answered) return;
-    // A 2xx whose body could not be read is still the hotel's yes: the order is stored, and
-    // leaving the lines pending would invite sending them twice.
-    if (e instanceof UnreadableAnswer && isOrderTaken(e.status)) {
-      book.clearAllNewOrders();
-      if (isMounted()) await placed(deps);
-    } else if (isMounted()) {
-      deps.showMessage(ORDER_FAILED, MESSAGE_MS);
-    }
+    if (!settled && isMounted()) deps.showMessage(ORDER_FAILED, MESSAGE_MS);
   } finally {
     placing.delete(book);
   }
