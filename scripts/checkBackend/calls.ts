@@ -39,7 +39,10 @@ function begin<C extends Call>(
   const outcome = classifyAnswer(call, replyOf(exchange));
   switch (exchange.kind) {
     case 'not-sent':
-      return { report: { call: title, outcome: `not sent: ${exchange.error}`, notes: [] }, outcome };
+      return {
+        report: { call: title, outcome: `not sent: ${exchange.error}`, notes: [] },
+        outcome,
+      };
     case 'unreachable':
       return {
         report: { call: title, outcome: `cannot connect: ${exchange.error}`, notes: [] },
@@ -132,9 +135,7 @@ export function checkSignIn(
   }
   if (outcome.error !== undefined) {
     report.outcome = unusable(outcome.error);
-    report.notes.push(
-      fail(answer.status === 401 ? `a 401 body must be JSON; ${stuck}` : stuck),
-    );
+    report.notes.push(fail(answer.status === 401 ? `a 401 body must be JSON; ${stuck}` : stuck));
     return { report };
   }
   const body = info(`body: ${excerpt(answer.text, secrets)}`);
@@ -289,7 +290,9 @@ export function checkOrder(exchange: Exchange, secrets: readonly string[]): { re
     report.outcome = `taken; ${placed}`;
     report.notes.push(
       body,
-      warn(`the body is ${unusable(outcome.value.error)}; the app writes "Error: …" to its console`),
+      warn(
+        `the body is ${unusable(outcome.value.error)}; the app writes "Error: …" to its console`,
+      ),
     );
   }
   return { report };
