@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import type { TokenStore } from './backend/tokenCache';
 import type { AllOrdersData } from './data/data_class';
 import { OrderBookProvider } from './data/orderBookContext';
 import { startState } from './data/startState';
+import { ErrorBoundary } from './errorBoundary';
 import { firstScreenFaces, laterFaces } from './lib/fonts';
 import { MessageBarHost } from './lib/messageBar';
 import { navigationRef, syncDialogs } from './lib/navigation';
@@ -83,22 +84,33 @@ export function MyApp({
   book?: AllOrdersData;
 }) {
   // Any stored text, the empty one too, counts as signed in.
-  const initialRoute = storedToken === undefined ? 'LoginPage' : 'Orders';
+  const [start, setStart] = useState<{ route: 'LoginPage' | 'Orders'; run: number }>({
+    route: storedToken === undefined ? 'LoginPage' : 'Orders',
+    run: 0,
+  });
+  // A new container starts a new stack, holding the sign-in screen alone.
+  const backToSignIn = useCallback(
+    () => setStart((s) => ({ route: 'LoginPage', run: s.run + 1 })),
+    [],
+  );
   return (
     <OrderBookProvider book={book}>
       <ScaleProvider>
         <SafeAreaProvider>
           <PaperProvider theme={appTheme}>
             <StatusBar style="dark" />
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-              onReady={() => syncDialogs(navigationRef.getRootState())}
-              onStateChange={syncDialogs}
-            >
-              <RootStack initialRoute={initialRoute} />
-            </NavigationContainer>
+            <ErrorBoundary onBackToSignIn={backToSignIn}>
+              <NavigationContainer
+                key={start.run}
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                onReady={() => syncDialogs(navigationRef.getRootState())}
+                onStateChange={syncDialogs}
+              >
+                <RootStack initialRoute={start.route} />
+              </NavigationContainer>
+            </ErrorBoundary>
             <MessageBarHost />
           </PaperProvider>
         </SafeAreaProvider>
