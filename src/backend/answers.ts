@@ -101,6 +101,7 @@ function unusable(e: unknown): Outcome<never> {
   return { kind: 'unreadable', error, lines: ['Error: ' + error] };
 }
 
+/** A reply without a text to judge: its failure is all there is to say. */
 function noAnswer({ kind, error }: Exclude<Reply, { kind: 'answer' }>): Outcome<never> {
   return { kind, error, lines: ['Error: ' + error] };
 }
