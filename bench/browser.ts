@@ -8,7 +8,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/support/chromium';
+import { BROWSER_ARGS, chromiumPath } from '../e2e/support/chromium';
 
 import {
   arm,
@@ -22,15 +22,10 @@ import {
   type Target,
 } from './probe';
 
+export { BROWSER_ARGS };
+
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 384, height: 838 };
-export const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 
 export { chromiumPath };

@@ -1,5 +1,6 @@
 /** What the tests ask the backend directly: seeded rooms, sign-ins, and what it has recorded. */
 import { loadSeed } from '../../server/app';
+import type { OrderRecord } from '../../server/store';
 
 import type { Stack } from './stack';
 
@@ -17,14 +18,7 @@ export interface RecordedRequest {
 }
 
 /** One order request as the backend received it (`/__test/orders`). */
-export interface ReceivedOrder {
-  room_no: string;
-  username: string;
-  item_no: string[];
-  quantity: string[];
-  ordered_at: string[];
-  description: string[];
-}
+export type ReceivedOrder = OrderRecord;
 
 function listOf<T>(value: unknown, what: string): T[] {
   if (!Array.isArray(value))
