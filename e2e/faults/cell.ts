@@ -25,7 +25,7 @@ import { apiSignIn, demoRoom, receivedOrders, recordedRequests } from '../suppor
 import type { PageLog } from '../support/fixtures';
 import type { Stack } from '../support/stack';
 
-import { totalTextOf } from './check';
+import { totalTextOf } from './paperTotal';
 import {
   hangs,
   injectionOf,
