@@ -230,15 +230,16 @@ test.describe('wide windows', () => {
       await expect(cards(page).nth(1)).toBeVisible();
       const before = (await firstRow(page)).length;
 
+      // The grid is laid out again some frames after the resize; until then the old one shows.
       await page.setViewportSize(WIDE[1]);
-      await expect(cards(page).nth(1)).toBeVisible();
-      const wider = (await firstRow(page)).length;
-      expect(wider > before, `${before} columns, then ${wider}`).toBeTruthy();
+      await expect
+        .poll(async () => (await firstRow(page)).length, { message: `more than ${before} columns` })
+        .toBeGreaterThan(before);
 
       await shown(page.getByPlaceholder('Search')).fill('br');
       await page.setViewportSize({ width: 800, height: 1280 });
+      await expect.poll(async () => (await firstRow(page)).length).toBe(2);
       await expect(cards(page).nth(1)).toBeVisible();
-      expect((await firstRow(page)).length).toBe(2);
       await expect(shown(page.getByPlaceholder('Search'))).toHaveValue('br');
       const names = await cards(page).evaluateAll((els) =>
         els.map((el) => el.getAttribute('aria-label')),
