@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
-import { useState, type SyntheticEvent } from 'react';
+import type { SyntheticEvent } from 'react';
 
-import { logoPicture } from '../reusables/avatar';
+import { logoPicture, usePictureOrLogo } from '../reusables/avatar';
 
 import type { CardPictureProps } from './cardPicture';
 
@@ -19,8 +19,8 @@ const clearPlaceholder = (e: SyntheticEvent<HTMLImageElement>) => {
  * of the card each time.
  */
 export function CardPicture({ uri, size }: CardPictureProps) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const src = !uri || uri === failedUri ? logoUri : uri;
+  const { useLogo, onError } = usePictureOrLogo(uri);
+  const src = useLogo || !uri ? logoUri : uri;
   return (
     <img
       // A new element per picture: it starts from the placeholder, not from the last item's picture.
@@ -30,7 +30,7 @@ export function CardPicture({ uri, size }: CardPictureProps) {
       draggable={false}
       decoding="async"
       onLoad={src === logoUri ? undefined : clearPlaceholder}
-      onError={src === logoUri ? undefined : () => setFailedUri(uri ?? null)}
+      onError={src === logoUri ? undefined : onError}
       style={{
         display: 'block',
         width: size,

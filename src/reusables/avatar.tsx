@@ -12,10 +12,15 @@ interface AvatarProps {
   label?: string;
 }
 
+/** Whether a round picture shows the logo: no address, or one that could not be loaded. */
+export function usePictureOrLogo(uri: string | null | undefined) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  return { useLogo: !uri || uri === failedUri, onError: () => setFailedUri(uri ?? null) };
+}
+
 /** A round picture: the item's own, or the logo when it has none or it cannot be loaded. */
 export function Avatar({ uri, size, label }: AvatarProps) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const useLogo = !uri || uri === failedUri;
+  const { useLogo, onError } = usePictureOrLogo(uri);
   return (
     <View
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
@@ -28,7 +33,7 @@ export function Avatar({ uri, size, label }: AvatarProps) {
         placeholder={useLogo ? undefined : logoPicture}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
-        onError={() => setFailedUri(uri ?? null)}
+        onError={onError}
         accessible={false}
         // The circle around it speaks for it; an empty alt keeps the web from reading the address.
         accessibilityLabel=""
