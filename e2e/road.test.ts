@@ -113,15 +113,13 @@ test.describe('the road of one order', () => {
 
     await confirmOrder(page);
     // The sent lines are back, from the backend, as history lines.
-    expect((await rowNames(page)).sort()).toStrictEqual([ESPRESSO.name, LEMONADE.name].sort());
+    await expect
+      .poll(async () => (await rowNames(page)).sort())
+      .toStrictEqual([ESPRESSO.name, LEMONADE.name].sort());
     await expect(orderRow(page, LEMONADE.name).getByText('x 3', { exact: true })).toBeVisible();
     await expect(orderRow(page, ESPRESSO.name).getByText('x 1', { exact: true })).toBeVisible();
     await expect(orderRows(page).getByRole('button', { name: 'Details' })).toHaveCount(2);
-    expect(
-      await orderRows(page)
-        .getByRole('button', { name: /quantity|Remove/ })
-        .count(),
-    ).toBe(0);
+    await expect(orderRows(page).getByRole('button', { name: /quantity|Remove/ })).toHaveCount(0);
     await expectTotal(page, sum);
     await expect(button(page, 'Confirm Order')).toBeDisabled();
 
