@@ -25,12 +25,20 @@ const LATIN = [
   'U+FEFF',
 ].join(',');
 
+// What a browser or phone applies by itself to Latin text. The fraction and numerator forms and
+// the rest need a font-feature setting the app never makes, and only add glyphs and tables.
+const LAYOUT_FEATURES = ['ccmp', 'locl', 'rlig', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt'];
+
 function subset(source: string, target: string, unicodes: string): void {
   execFileSync(python, [
     '-m',
     'fontTools.subset',
     source,
     `--unicodes=${unicodes}`,
+    `--layout-features=${LAYOUT_FEATURES.join(',')}`,
+    // Names beyond family, style, full name and version are not read by anything that draws text.
+    '--name-IDs=1,2,3,4,5,6',
+    '--no-hinting',
     `--output-file=${join(out, target)}`,
   ]);
   console.log(`wrote assets/fonts/${target}`);

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +14,7 @@ import type { AllOrdersData } from './data/data_class';
 import { OrderBookProvider } from './data/orderBookContext';
 import { startState } from './data/startState';
 import { ErrorBoundary } from './errorBoundary';
+import { afterFirstScreen } from './lib/afterFirstScreen';
 import { firstScreenFaces, laterFaces } from './lib/fonts';
 import { MessageBarHost } from './lib/messageBar';
 import { navigationRef, syncDialogs } from './lib/navigation';
@@ -152,10 +153,15 @@ export function Startup({
   store?: Pick<TokenStore, 'read'>;
 }) {
   const [startup, setStartup] = useState<StartupState>({ state: 'loading' });
-  // Both sets start loading together (one late font makes expo-font rewrite its style sheet and the
-  // browser fetch every face again); the sign-in screen waits only for the faces it draws.
+  // The sign-in screen waits only for the faces it draws; the others come once it is up, so they
+  // do not share the line with its script and pictures.
   const [firstLoaded, firstError] = useFonts(firstScreenFaces);
-  const [laterLoaded, laterError] = useFonts(laterFaces);
+  const [laterReady, setLaterReady] = useState(false);
+  const loadLaterFaces = useCallback(() => {
+    // A font that cannot load falls back to the system font rather than blocking the app.
+    const settle = () => setLaterReady(true);
+    loadAsync(laterFaces).then(settle, settle);
+  }, []);
   const settingsFailed = problems.length > 0;
   useEffect(() => {
     if (settingsFailed) return;
@@ -166,21 +172,21 @@ export function Startup({
   }, [settingsFailed, store]);
   // A font that cannot load falls back to the system font rather than blocking the app.
   const firstReady = firstLoaded || firstError !== null;
-  const laterReady = laterLoaded || laterError !== null;
   // Signed in, the first screen is an orders screen, which draws the later weights too.
-  const shown =
-    startup.state === 'ready' && firstReady && (startup.storedToken === undefined || laterReady);
+  const signedIn = startup.state === 'ready' && startup.storedToken !== undefined;
+  useEffect(() => {
+    if (signedIn) loadLaterFaces();
+  }, [signedIn, loadLaterFaces]);
+  const shown = startup.state === 'ready' && firstReady && (!signedIn || laterReady);
   useHideSplash(settingsFailed || startup.state === 'failed' || shown);
   useEffect(() => {
     if (!shown) return;
     // After the first screen's paint, so its start does not wait on the other screens' chunks.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(prefetchScreens, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [shown]);
+    return afterFirstScreen(() => {
+      prefetchScreens();
+      loadLaterFaces();
+    });
+  }, [shown, loadLaterFaces]);
   // A build with unusable settings says so instead of talking to the wrong place.
   if (settingsFailed) return <StartupError message={problems.join('\n')} />;
   if (startup.state === 'failed') return <StartupError message={startup.message} />;

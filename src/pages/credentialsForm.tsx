@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import {
   Platform,
@@ -11,15 +10,15 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { accentColor, black, mutedGrey, white } from '../lib/colors';
+import { accentColor, black, mutedGrey } from '../lib/colors';
 import { useScale } from '../lib/scale';
-import { PlainIcon } from '../reusables/icon';
+import { PlainIcon } from '../reusables/plainIcon';
 import { customButton, customText } from '../reusables/widgets';
+
+import { QrPicture } from './qrPicture';
 
 export const USERNAME_REQUIRED = 'Please enter your username';
 export const PASSWORD_REQUIRED = 'Please Enter your password';
-
-const qrPicture = require('../../assets/images/QR.png');
 
 export type PasswordVisibility = 'hidden' | 'shown';
 
@@ -180,14 +179,7 @@ export function CredentialsForm({
           },
         ]}
       >
-        <Image
-          source={qrPicture}
-          tintColor={white}
-          contentFit="contain"
-          style={{ width: qrSize * 0.5, height: qrSize * 0.5 }}
-          accessible={false}
-          accessibilityLabel=""
-        />
+        <QrPicture size={qrSize * 0.5} />
       </Pressable>
     </View>
   );
