@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
 import type * as Config from '../backend/config';
@@ -8,6 +9,11 @@ import { main, Startup } from '../main';
 import { captureLogs, type LogCapture } from '../test/render';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+// Start-up's own font loads go through here; useFonts keeps its real loader.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual<typeof Font>('expo-font');
+  return { ...actual, loadAsync: jest.fn(actual.loadAsync) };
+});
 
 const splash = jest.mocked(SplashScreen);
 
@@ -65,6 +71,29 @@ describe('start-up', () => {
     await settle();
     expect(splash.hideAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByText('SIGN IN')).toBeTruthy();
+  });
+
+  it.each([
+    ['signed out, the sign-in screen does not wait for them', undefined],
+    ['signed in, the orders screen waits for them', 'token'],
+  ])('the faces only later screens draw: %s', async (_, token) => {
+    let fontsIn!: () => void;
+    jest
+      .mocked(Font.loadAsync)
+      .mockReturnValueOnce(new Promise<void>((resolve) => (fontsIn = resolve)));
+    const view = render(<Startup problems={[]} store={{ read: async () => token }} />);
+    await settle();
+    const asked = jest.mocked(Font.loadAsync).mock.calls.map(([faces]) => Object.keys(faces));
+    expect(asked).toEqual([['Inter_500Medium']]);
+    if (token === undefined) {
+      expect(screen.getByText('SIGN IN')).toBeTruthy();
+      return;
+    }
+    expect(view.toJSON()).toBeNull();
+    await act(async () => fontsIn());
+    await settle();
+    expect(view.toJSON()).not.toBeNull();
+    expect(splash.hideAsync).toHaveBeenCalledTimes(1);
   });
 
   it.each([
