@@ -36,8 +36,6 @@ function subset(source: string, target: string, unicodes: string): void {
     source,
     `--unicodes=${unicodes}`,
     `--layout-features=${LAYOUT_FEATURES.join(',')}`,
-    // Names beyond family, style, full name and version are not read by anything that draws text.
-    '--name-IDs=1,2,3,4,5,6',
     '--no-hinting',
     `--output-file=${join(out, target)}`,
   ]);
