@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { afterCall, API, openMenuAt, shown, signIn } from './support/app';
+import { addFromMenu, afterCall, API, openMenuAt, orderRow, shown, signIn } from './support/app';
 import { demoRoom } from './support/backend';
 import { expect, test } from './support/fixtures';
 
@@ -42,7 +42,7 @@ async function shows(page: Page, name: string, expected: RegExp): Promise<void> 
     .toMatch(expected);
 }
 
-test.describe('pictures on the menu cards', () => {
+test.describe('pictures on the menu cards and the order rows', () => {
   test('show the item, the logo for none or a broken one, and follow the chips', async ({
     app: { page, log },
     stack,
@@ -62,6 +62,26 @@ test.describe('pictures on the menu cards', () => {
     await shown(page.getByRole('button', { name: 'All Items', exact: true })).click();
     await shows(page, 'Has a picture', /\/images\/coffee\.svg$/);
     await shows(page, 'Has a broken one', /palvix logo/);
+    expect(log.errors).toStrictEqual([]);
+  });
+
+  test('show on the order rows too, with their control icons', async ({
+    app: { page, log },
+    stack,
+  }) => {
+    await stack.hook('menu', { menu: MENU });
+    await afterCall(page, API.history, () => signIn(page, room.username, room.password));
+    for (const name of ['Has a picture', 'Has none', 'Has a broken one'])
+      await addFromMenu(page, { name });
+    await shows(page, 'Has a picture', /\/images\/coffee\.svg$/);
+    await shows(page, 'Has none', /palvix logo/);
+    await shows(page, 'Has a broken one', /palvix logo/);
+    // The bin of each row is one of the app's own pictures, drawn and silent.
+    const bin = orderRow(page, 'Has none').getByRole('button', { name: 'Remove' }).locator('img');
+    await expect
+      .poll(() => bin.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await expect(bin).toHaveAttribute('alt', '');
     expect(log.errors).toStrictEqual([]);
   });
 });

@@ -1,12 +1,6 @@
-import { Avatar } from '../reusables/avatar';
+import { RoundPicture, type RoundPictureProps } from '../reusables/roundPicture';
 
-export interface CardPictureProps {
-  /** A network address; absent, null or empty shows the logo. */
-  uri: string | null | undefined;
-  size: number;
-}
+export type CardPictureProps = RoundPictureProps;
 
-/** A card's round picture; on phones the shared avatar. */
-export function CardPicture({ uri, size }: CardPictureProps) {
-  return <Avatar uri={uri} size={size} />;
-}
+/** A card's round picture. */
+export const CardPicture = RoundPicture;

@@ -31,8 +31,8 @@ import { dropRoutesBeneath, pushScreen, resetToScreen } from '../lib/navigation'
 import type { RootStackParamList } from '../lib/routes';
 import { useScale, type Scale } from '../lib/scale';
 import { useCoveredForGood } from '../lib/screenShown';
-import { Avatar } from '../reusables/avatar';
 import { PlainIcon } from '../reusables/icon';
+import { RoundPicture } from '../reusables/roundPicture';
 import { customButton, customText } from '../reusables/widgets';
 
 import { getOrderItems, orderItems, type OrderScreenDeps } from './orderFlows';
@@ -304,7 +304,7 @@ function Header({ roomNo, scale: { h, w, sp }, listTop, metrics }: HeaderProps) 
   return (
     <View style={{ paddingHorizontal: metrics.inset, paddingBottom: listTop }}>
       <View style={[styles.headerRow, { paddingTop: h(12), paddingBottom: h(10) }]}>
-        <Avatar size={sp(44)} />
+        <RoundPicture size={sp(44)} />
         <Text
           role="heading"
           style={[customText(sp(26), '700', 0, black, 0), styles.title, { marginLeft: w(12) }]}

@@ -6,8 +6,8 @@ import { useLineQuantity } from '../data/orderBookContext';
 import { accentColor, accentColor70, black, mutedGrey, mutedGreyText, white } from '../lib/colors';
 import { priceText } from '../lib/money';
 import type { Scale } from '../lib/scale';
-import { Avatar } from '../reusables/avatar';
 import { PictureIcon, PlainIcon } from '../reusables/icon';
+import { RoundPicture } from '../reusables/roundPicture';
 import { customText } from '../reusables/widgets';
 
 const infoPicture = require('../../assets/svg/info.svg');
@@ -151,7 +151,7 @@ export const OrderRow = memo(function OrderRow({
           pressed && styles.rowPressed,
         ]}
       >
-        <Avatar uri={line.image} size={m.avatar} />
+        <RoundPicture uri={line.image} size={m.avatar} />
         <View style={[styles.texts, { marginLeft: m.padding }]}>
           <Text style={m.name} numberOfLines={1} ellipsizeMode="tail">
             {line.name}

@@ -1,9 +1,8 @@
 import { Asset } from 'expo-asset';
 import type { SyntheticEvent } from 'react';
 
-import { logoPicture, usePictureOrLogo } from '../reusables/avatar';
-
-import type { CardPictureProps } from './cardPicture';
+import { logoPicture, usePictureOrLogo } from './avatar';
+import type { RoundPictureProps } from './roundPicture';
 
 const logoUri = Asset.fromModule(logoPicture).uri;
 
@@ -14,11 +13,10 @@ const clearPlaceholder = (e: SyntheticEvent<HTMLImageElement>) => {
 };
 
 /**
- * A card's round picture as one plain image. Every chip or search swaps the pictures of the cards
- * on screen; the image component's tree of views and transitions cost about as much as the rest
- * of the card each time.
+ * A round picture as one plain image. The image component's tree of views and transitions costs
+ * about as much as the rest of a card or an order row, and screens draw many of them at once.
  */
-export function CardPicture({ uri, size }: CardPictureProps) {
+export function RoundPicture({ uri, size }: RoundPictureProps) {
   const { useLogo, onError } = usePictureOrLogo(uri);
   const src = useLogo || !uri ? logoUri : uri;
   return (
@@ -33,6 +31,7 @@ export function CardPicture({ uri, size }: CardPictureProps) {
       onError={src === logoUri ? undefined : onError}
       style={{
         display: 'block',
+        flexShrink: 0,
         width: size,
         height: size,
         borderRadius: '50%',
