@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 import {
@@ -39,6 +40,7 @@ import { getOrderItems, orderItems, type OrderScreenDeps } from './orderFlows';
 import {
   EmptyHint,
   IconControl,
+  MIN_TARGET,
   OrderRow,
   rowItems,
   rowMetrics,
@@ -57,6 +59,20 @@ const LIST_TOP = (h: Scale['h']) => h(10);
 export function listAreaHeight(lines: number, h: Scale['h']): number {
   if (lines === 0) return h(800);
   return Math.max(86 * lines + 100, LIST_TOP(h) + lines * (h(75) + h(10)) + h(10));
+}
+
+/**
+ * The least the header above the rows can take: its paddings, the sign-out target and the Add
+ * button. It only grows from here (long room numbers wrap, text grows with the system setting).
+ */
+const headerLeast = (h: Scale['h']) => h(12 + 10 + 2 * 14) + MIN_TARGET + 44 + LIST_TOP(h);
+
+/**
+ * How many rows the list draws before its first paint: those the window can show below the
+ * header. Each new orders screen draws them at once; the rest follow after the paint.
+ */
+export function firstWindowRows(windowHeight: number, rowPitch: number, h: Scale['h']): number {
+  return Math.max(1, Math.ceil((windowHeight - headerLeast(h)) / rowPitch));
 }
 
 function screenDeps(book: AllOrdersData, isMounted: () => boolean): OrderScreenDeps {
@@ -164,16 +180,36 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
     [actions, metrics],
   );
 
+  // Every row is as tall as the next, so the list need not measure them: cells without their own
+  // layout listener skip a browser layout each. The header's height is read once it is laid out.
+  const headerHeight = useRef(0);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    headerHeight.current = e.nativeEvent.layout.height;
+  }, []);
+  const pitch = metrics.height + metrics.gap;
+  const getItemLayout = useCallback(
+    (_: ArrayLike<RowItem> | null | undefined, index: number) => ({
+      length: pitch,
+      offset: (headerHeight.current || headerLeast(h)) + pitch * index,
+      index,
+    }),
+    [pitch, h],
+  );
+
   const n = items.length;
-  const rowsHeight = n * (metrics.height + metrics.gap);
+  const rowsHeight = n * pitch;
   const spacer = n === 0 ? 0 : listAreaHeight(n, h) - LIST_TOP(h) - rowsHeight;
   const estimatedBar = h(110) + insets.bottom;
   const enabled = book.hasPendingLines();
   const roomNo = book.roomNo;
 
   const header = useMemo(
-    () => <Header roomNo={roomNo} scale={scale} listTop={LIST_TOP(h)} metrics={metrics} />,
-    [roomNo, scale, h, metrics],
+    () => (
+      <View onLayout={onHeaderLayout}>
+        <Header roomNo={roomNo} scale={scale} listTop={LIST_TOP(h)} metrics={metrics} />
+      </View>
+    ),
+    [roomNo, scale, h, metrics, onHeaderLayout],
   );
   const empty = useMemo(
     () => (
@@ -199,7 +235,8 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
           ListEmptyComponent={empty}
           ListFooterComponent={footer}
           contentContainerStyle={contentStyle}
-          initialNumToRender={12}
+          getItemLayout={getItemLayout}
+          initialNumToRender={firstWindowRows(scale.height, pitch, h)}
           // Every row kept mounted beyond the screen adds to what a tap makes the browser redo.
           windowSize={3}
           testID="orders-body"

@@ -15,7 +15,7 @@ import { makeScale } from '../../lib/scale';
 import { logoPicture } from '../../reusables/avatar';
 import { collectBackHandlers, describeOn } from '../../test/platform';
 import { flush, renderApp, stackNames } from '../../test/render';
-import { listAreaHeight } from '../order';
+import { firstWindowRows, listAreaHeight } from '../order';
 import { EMPTY_HINT } from '../orderRows';
 
 // The notice stays long enough to be seen in a test, not 1.5 s.
@@ -274,6 +274,20 @@ describe('list area height', () => {
       expect(listAreaHeight(n, tall.h)).toBeGreaterThan(need);
       expect(listAreaHeight(n, tall.h)).toBeGreaterThanOrEqual(86 * n + 100);
     }
+  });
+});
+
+describe('rows drawn before the first paint', () => {
+  // Phone: the header takes at least 152 px, rows are 85 px apart, so the ninth row shows 3 px.
+  it.each([
+    ['phone', 384, 838.4, 9],
+    ['tablet', 1024, 1366, 9],
+    ['landscape tablet', 1366, 1024, 9],
+    ['split screen, heights kept at 700', 384, 500, 6],
+    ['tall window', 384, 3000, 9],
+  ])('%s', (_what, width, height, rows) => {
+    const { h } = makeScale(width, height);
+    expect(firstWindowRows(height, h(75) + h(10), h)).toBe(rows);
   });
 });
 
