@@ -5,6 +5,7 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type Locator,
   type Page,
 } from 'playwright-core';
 
@@ -26,7 +27,6 @@ export { BROWSER_ARGS };
 
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 384, height: 838 };
-
 
 export { chromiumPath };
 
@@ -121,6 +121,20 @@ export async function tap(page: Page, target: Target, timeoutMs = 60_000): Promi
   );
   const { x, y } = (await handle.jsonValue()) as { x: number; y: number };
   await page.mouse.click(x, y);
+}
+
+/**
+ * A tap on a control as a guest's finger makes it: the control is found and brought into view
+ * first, and the measured act is only the mouse's press and release at its centre. A locator's
+ * click also runs the driver's own hit-target checks inside the page on each of the tap's events,
+ * which Event Timing would count as the app's.
+ */
+export async function tapAt(control: Locator): Promise<() => Promise<void>> {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control to tap is not on screen');
+  const page = control.page();
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 export async function settle(page: Page, ms = 250): Promise<void> {

@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { generateMenu } from '../../server/testHooks';
-import { measureInput, openSession, settle, type Session } from '../browser';
+import { measureInput, openSession, settle, tapAt, type Session } from '../browser';
 import { BASELINE_TEXT } from '../build';
 import {
   bothGoals,
@@ -127,7 +127,7 @@ async function chipRuns(bench: Bench, size: number): Promise<[Reading[], Reading
         await measureInput(
           page,
           { start: 'pointerdown', after: 'click', until: { label: first } },
-          () => chipButton(page, CHIP_CATEGORY).click(),
+          await tapAt(chipButton(page, CHIP_CATEGORY)),
         ),
       );
       await settle(page, 300);
@@ -135,7 +135,7 @@ async function chipRuns(bench: Bench, size: number): Promise<[Reading[], Reading
         await measureInput(
           page,
           { start: 'pointerdown', after: 'click', until: { label: itemName(1, size) } },
-          () => chipButton(page, 'All Items').click(),
+          await tapAt(chipButton(page, 'All Items')),
         ),
       );
       await settle(page, 300);
@@ -280,8 +280,10 @@ async function tapReadings(bench: Bench, page: Page, control: Locator): Promise<
   const readings: Reading[] = [];
   for (let run = 0; run < bench.options.runs; run++) {
     readings.push(
-      await measureInput(page, { start: 'pointerdown', after: 'click', until: null }, () =>
-        control.click(),
+      await measureInput(
+        page,
+        { start: 'pointerdown', after: 'click', until: null },
+        await tapAt(control),
       ),
     );
     await settle(page, 200);
