@@ -1,6 +1,5 @@
 import { memo, useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import type { MenuItem } from '../backend';
 import { accentColor, accentColor70, black, mutedGreyText, white } from '../lib/colors';
@@ -127,6 +126,11 @@ interface CategoryChipProps {
   onSelect: (index: number) => void;
 }
 
+/**
+ * A category as a flat chip: a filled rounded box with its name on one line. Drawn with a plain
+ * pressable rather than Paper's chip, whose ripple, elevation animation and nested surfaces ran on
+ * every press and tap and cost more than the cards the tap brings.
+ */
 export const CategoryChip = memo(function CategoryChip({
   name,
   index,
@@ -136,21 +140,24 @@ export const CategoryChip = memo(function CategoryChip({
   onSelect,
 }: CategoryChipProps) {
   return (
-    <Chip
-      mode="flat"
-      selected={selected}
-      showSelectedCheck={false}
-      showSelectedOverlay={false}
+    <Pressable
       onPress={() => onSelect(index)}
+      accessibilityRole="button"
       accessibilityLabel={name}
+      accessibilityState={{ selected }}
       testID={`chip-${index}`}
       hitSlop={CHIP_SLOP}
       style={[styles.chip, { maxWidth, backgroundColor: selected ? accentColor : accentColor70 }]}
-      textStyle={labelStyle}
-      ellipsizeMode="tail"
     >
-      {name}
-    </Chip>
+      <Text
+        style={[labelStyle, styles.chipLabel]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        selectable={false}
+      >
+        {name}
+      </Text>
+    </Pressable>
   );
 });
 
@@ -168,5 +175,13 @@ const styles = StyleSheet.create({
   name: { textAlign: 'center', alignSelf: 'stretch' },
   price: { textAlign: 'center', marginTop: 4 },
   avatar: { position: 'absolute', top: 0 },
-  chip: { marginRight: 8 },
+  // The look of a flat Material 3 chip: 8 corners, a 1 px clear outline, 16 either side of the label.
+  chip: {
+    flexDirection: 'row',
+    marginRight: 8,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    borderRadius: 8,
+  },
+  chipLabel: { marginVertical: 6, marginHorizontal: 16 },
 });

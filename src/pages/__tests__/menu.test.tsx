@@ -44,7 +44,7 @@ const cards = () =>
 const chipNames = () =>
   screen.queryAllByTestId(/^chip-\d+$/).map((c) => c.props.accessibilityLabel as string);
 const chipColour = (index: number) =>
-  StyleSheet.flatten(screen.getByTestId(`chip-${index}-container`).props.style).backgroundColor;
+  StyleSheet.flatten(screen.getByTestId(`chip-${index}`).props.style).backgroundColor;
 const searchField = () => screen.getByLabelText('Search');
 
 // The list renders its cells in timed batches; fake timers let those run inside act().
