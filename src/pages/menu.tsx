@@ -31,9 +31,9 @@ import { Avatar } from '../reusables/avatar';
 import { PlainIcon } from '../reusables/icon';
 import { customText } from '../reusables/widgets';
 
+import { CategoryChip } from './categoryChip';
 import {
   cardLayout,
-  CategoryChip,
   COLUMN_GAP,
   GRID_PADDING,
   ItemCard,

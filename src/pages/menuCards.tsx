@@ -2,7 +2,7 @@ import { memo, useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { MenuItem } from '../backend';
-import { accentColor, accentColor70, black, mutedGreyText, white } from '../lib/colors';
+import { accentColor70, black, mutedGreyText, white } from '../lib/colors';
 import { priceText } from '../lib/money';
 import { DESIGN_WIDTH, gridColumns, type Scale } from '../lib/scale';
 import { customText } from '../reusables/widgets';
@@ -114,53 +114,6 @@ const CardBody = memo(function CardBody({ item, layout, onOpen }: CardBodyProps)
   );
 });
 
-// Chips are drawn 32 high; the slop brings their touch target to 48.
-const CHIP_SLOP = { top: 8, bottom: 8 };
-
-interface CategoryChipProps {
-  name: string;
-  index: number;
-  selected: boolean;
-  maxWidth: number;
-  labelStyle: TextStyle;
-  onSelect: (index: number) => void;
-}
-
-/**
- * A category as a flat chip: a filled rounded box with its name on one line. Drawn with a plain
- * pressable rather than Paper's chip, whose ripple, elevation animation and nested surfaces ran on
- * every press and tap and cost more than the cards the tap brings.
- */
-export const CategoryChip = memo(function CategoryChip({
-  name,
-  index,
-  selected,
-  maxWidth,
-  labelStyle,
-  onSelect,
-}: CategoryChipProps) {
-  return (
-    <Pressable
-      onPress={() => onSelect(index)}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityState={{ selected }}
-      testID={`chip-${index}`}
-      hitSlop={CHIP_SLOP}
-      style={[styles.chip, { maxWidth, backgroundColor: selected ? accentColor : accentColor70 }]}
-    >
-      <Text
-        style={[labelStyle, styles.chipLabel]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        selectable={false}
-      >
-        {name}
-      </Text>
-    </Pressable>
-  );
-});
-
 const styles = StyleSheet.create({
   panel: {
     flex: 1,
@@ -175,13 +128,4 @@ const styles = StyleSheet.create({
   name: { textAlign: 'center', alignSelf: 'stretch' },
   price: { textAlign: 'center', marginTop: 4 },
   avatar: { position: 'absolute', top: 0 },
-  // The look of a flat Material 3 chip: 8 corners, a 1 px clear outline, 16 either side of the label.
-  chip: {
-    flexDirection: 'row',
-    marginRight: 8,
-    borderWidth: 1,
-    borderColor: 'transparent',
-    borderRadius: 8,
-  },
-  chipLabel: { marginVertical: 6, marginHorizontal: 16 },
 });

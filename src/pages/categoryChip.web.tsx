@@ -1,0 +1,66 @@
+import { memo, type CSSProperties } from 'react';
+
+import { CHIP, chipColor, type CategoryChipProps } from './categoryChipLook';
+
+const box: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'row',
+  flexShrink: 0,
+  boxSizing: 'border-box',
+  position: 'relative',
+  margin: `0 ${CHIP.gap}px 0 0`,
+  padding: 0,
+  border: `${CHIP.outline}px solid transparent`,
+  borderRadius: CHIP.radius,
+  cursor: 'pointer',
+  font: 'inherit',
+  textAlign: 'start',
+};
+
+const labelBox: CSSProperties = {
+  display: 'block',
+  minWidth: 0,
+  margin: `${CHIP.labelY}px ${CHIP.labelX}px`,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  userSelect: 'none',
+};
+
+/**
+ * The web's chip is one button element with its label. Pressable's press, hover and focus states
+ * each re-rendered the chip on the way to a tap; a button needs none of them, and the browser
+ * gives it the keyboard's Enter and Space.
+ */
+export const CategoryChip = memo(function CategoryChip({
+  name,
+  index,
+  selected,
+  maxWidth,
+  labelStyle,
+  onSelect,
+}: CategoryChipProps) {
+  const { fontFamily, fontSize, lineHeight, letterSpacing, color } = labelStyle;
+  return (
+    <button
+      type="button"
+      aria-label={name}
+      data-testid={`chip-${index}`}
+      onClick={() => onSelect(index)}
+      style={{ ...box, maxWidth, backgroundColor: chipColor(selected) }}
+    >
+      <span
+        style={{
+          ...labelBox,
+          fontFamily,
+          fontSize,
+          lineHeight: lineHeight === undefined ? undefined : `${lineHeight}px`,
+          letterSpacing,
+          color: typeof color === 'string' ? color : undefined,
+        }}
+      >
+        {name}
+      </span>
+    </button>
+  );
+});
