@@ -1,5 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 
+import { fontCss } from './cardLook';
 import { CHIP, chipColor, type CategoryChipProps } from './categoryChipLook';
 
 const box: CSSProperties = {
@@ -40,25 +41,16 @@ export const CategoryChip = memo(function CategoryChip({
   labelStyle,
   onSelect,
 }: CategoryChipProps) {
-  const { fontFamily, fontSize, lineHeight, letterSpacing, color } = labelStyle;
   return (
     <button
       type="button"
+      role="button"
       aria-label={name}
       data-testid={`chip-${index}`}
       onClick={() => onSelect(index)}
       style={{ ...box, maxWidth, backgroundColor: chipColor(selected) }}
     >
-      <span
-        style={{
-          ...labelBox,
-          fontFamily,
-          fontSize,
-          lineHeight: lineHeight === undefined ? undefined : `${lineHeight}px`,
-          letterSpacing,
-          color: typeof color === 'string' ? color : undefined,
-        }}
-      >
+      <span dir="auto" style={{ ...labelBox, ...fontCss(labelStyle) }}>
         {name}
       </span>
     </button>

@@ -1,13 +1,12 @@
 import { memo, useDeferredValue } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { View, type TextStyle } from 'react-native';
 
 import type { MenuItem } from '../backend';
-import { accentColor70, black, mutedGreyText, white } from '../lib/colors';
-import { priceText } from '../lib/money';
+import { black, mutedGreyText } from '../lib/colors';
 import { DESIGN_WIDTH, gridColumns, type Scale } from '../lib/scale';
 import { customText } from '../reusables/widgets';
 
-import { CardPicture } from './cardPicture';
+import { CardBody } from './cardBody';
 
 /** Space between the columns of the grid, in logical pixels. */
 export const COLUMN_GAP = 10;
@@ -59,7 +58,7 @@ export function rowsInView(
   };
 }
 
-interface ItemCardProps {
+export interface ItemCardProps {
   item: MenuItem;
   layout: CardLayout;
   onOpen: (item: MenuItem) => void;
@@ -74,58 +73,4 @@ export const ItemCard = memo(function ItemCard({ item, inView, layout, onOpen }:
   const shown = inView ? item : later;
   if (!shown) return <View style={{ width: layout.cellWidth, height: layout.cellHeight }} />;
   return <CardBody item={shown} layout={layout} onOpen={onOpen} />;
-});
-
-type CardBodyProps = Omit<ItemCardProps, 'inView'>;
-
-/** A white panel with the name and price, its picture standing over the top edge. */
-const CardBody = memo(function CardBody({ item, layout, onOpen }: CardBodyProps) {
-  const { cellWidth, cellHeight, avatarSize, radius } = layout;
-  const overlap = avatarSize / 2;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.name}
-      onPress={() => onOpen(item)}
-      style={{ width: cellWidth, height: cellHeight }}
-    >
-      <View
-        style={[
-          styles.panel,
-          {
-            marginTop: overlap,
-            marginBottom: cellWidth * 0.08,
-            borderRadius: radius,
-            paddingTop: overlap + cellWidth * 0.04,
-          },
-        ]}
-      >
-        <Text style={[layout.nameStyle, styles.name]} numberOfLines={1} ellipsizeMode="tail">
-          {item.name}
-        </Text>
-        <Text style={[layout.priceStyle, styles.price]} numberOfLines={1}>
-          {priceText(item.price)}
-        </Text>
-      </View>
-      <View style={[styles.avatar, { left: (cellWidth - avatarSize) / 2 }]}>
-        <CardPicture uri={item.image_url} size={avatarSize} />
-      </View>
-    </Pressable>
-  );
-});
-
-const styles = StyleSheet.create({
-  panel: {
-    flex: 1,
-    backgroundColor: white,
-    borderWidth: 1,
-    borderColor: accentColor70,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  name: { textAlign: 'center', alignSelf: 'stretch' },
-  price: { textAlign: 'center', marginTop: 4 },
-  avatar: { position: 'absolute', top: 0 },
 });
