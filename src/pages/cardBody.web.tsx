@@ -18,6 +18,8 @@ const cell: CSSProperties = {
   cursor: 'pointer',
   font: 'inherit',
   textAlign: 'center',
+  // The cell's size is fixed: a new item re-lays out the card alone, not the grid around it.
+  contain: 'size layout style',
 };
 
 const panel: CSSProperties = {
