@@ -5,7 +5,7 @@ import { accentColor70, white } from '../lib/colors';
 
 import type { CardLayout, ItemCardProps } from './menuCards';
 
-export type CardBodyProps = Omit<ItemCardProps, 'inView'>;
+export type CardBodyProps = Omit<ItemCardProps, 'index'>;
 
 /** Where the card's parts lie within its cell, from the cell's width and the picture's size. */
 export function cardGeometry({ cellWidth, avatarSize }: CardLayout) {

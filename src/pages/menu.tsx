@@ -1,5 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   Pressable,
@@ -36,8 +47,10 @@ import {
   cardLayout,
   COLUMN_GAP,
   GRID_PADDING,
+  GridContext,
   ItemCard,
   rowsInView,
+  type Grid,
 } from './menuCards';
 import { getMenuItems } from './menuFlows';
 import {
@@ -54,6 +67,8 @@ const MIN_TOUCH = 48;
 // Cells are keyed by place, not by item: a chip or a keystroke that swaps the items then updates the
 // cards on screen in place instead of taking them down and building new ones (pictures and all).
 const keyExtractor = (_item: MenuItem, index: number) => String(index);
+
+const NO_ITEMS: MenuItem[] = [];
 
 export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 'Menu'>) {
   const scale = useScale();
@@ -138,20 +153,17 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
 
   const layout = useMemo(() => cardLayout(contentWidth, scale), [contentWidth, scale]);
   const viewHeight = scale.height;
-  const renderItem: ListRenderItem<MenuItem> = useCallback(
-    ({ item, index }) => {
+  const isInView = useCallback(
+    (index: number) => {
       const rows = rowsInView(scrollY.current, viewHeight, headerHeight, layout.cellHeight);
       const row = Math.floor(index / layout.columns);
-      return (
-        <ItemCard
-          item={item}
-          layout={layout}
-          onOpen={openItem}
-          inView={row >= rows.first && row <= rows.last}
-        />
-      );
+      return row >= rows.first && row <= rows.last;
     },
-    [layout, openItem, viewHeight, headerHeight],
+    [layout, viewHeight, headerHeight],
+  );
+  const renderItem: ListRenderItem<MenuItem> = useCallback(
+    ({ item, index }) => <ItemCard item={item} index={index} layout={layout} onOpen={openItem} />,
+    [layout, openItem],
   );
   const getItemLayout = useCallback(
     (_: unknown, row: number) => ({
@@ -163,47 +175,81 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
   );
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const area = itemArea(state);
+  const { query, searchResults, foods } = state;
+  const area = useMemo(
+    () => itemArea({ query, searchResults, foods }),
+    [query, searchResults, foods],
+  );
+  const grid: Grid = useMemo(
+    () => ({ items: area.kind === 'grid' ? area.items : NO_ITEMS, isInView }),
+    [area, isInView],
+  );
+  // The list itself (its length, its cells, the cards out of view) follows after the paint; a chip
+  // or a keystroke first redraws the header and the cards in view, which read the grid's context.
+  const listArea = useDeferredValue(area);
+  const header: MenuHeaderProps = useMemo(
+    () => ({
+      categories,
+      selectedCategory,
+      query,
+      onQueryChange: onSearchTextChanged,
+      onSelectCategory,
+      onBack: goBack,
+      onLayout: onHeaderLayout,
+      scale,
+    }),
+    [
+      categories,
+      selectedCategory,
+      query,
+      onSearchTextChanged,
+      onSelectCategory,
+      goBack,
+      onHeaderLayout,
+      scale,
+    ],
+  );
+  const empty = useMemo(
+    () => (listArea.kind === 'noData' ? <NoData scale={scale} /> : null),
+    [listArea.kind, scale],
+  );
+  const contentStyle = useMemo(
+    () => ({
+      paddingLeft: padding + insets.left,
+      paddingRight: padding + insets.right,
+      paddingBottom: insets.bottom + scale.h(16),
+    }),
+    [padding, insets.left, insets.right, insets.bottom, scale],
+  );
 
   if (buried) return <View style={styles.screen} />;
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <FlatList
-        // The list cannot change its number of columns in place; a new count is a new list.
-        key={layout.columns}
-        data={area.kind === 'grid' ? area.items : []}
-        numColumns={layout.columns}
-        keyExtractor={keyExtractor}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        columnWrapperStyle={styles.row}
-        ListHeaderComponent={
-          <MenuHeader
-            categories={categories}
-            selectedCategory={selectedCategory}
-            query={state.query}
-            onQueryChange={onSearchTextChanged}
-            onSelectCategory={onSelectCategory}
-            onBack={goBack}
-            onLayout={onHeaderLayout}
-            scale={scale}
+      <HeaderContext.Provider value={header}>
+        <GridContext.Provider value={grid}>
+          <FlatList
+            // The list cannot change its number of columns in place; a new count is a new list.
+            key={layout.columns}
+            data={listArea.kind === 'grid' ? listArea.items : NO_ITEMS}
+            numColumns={layout.columns}
+            keyExtractor={keyExtractor}
+            renderItem={renderItem}
+            getItemLayout={getItemLayout}
+            columnWrapperStyle={styles.row}
+            ListHeaderComponent={ListHeader}
+            ListEmptyComponent={empty}
+            contentContainerStyle={contentStyle}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            // Every card kept mounted follows a chip or a search, those out of view after the
+            // paint: one screen ahead is enough.
+            windowSize={3}
+            keyboardShouldPersistTaps="handled"
+            onScroll={onScroll}
+            scrollEventThrottle={32}
           />
-        }
-        ListEmptyComponent={area.kind === 'noData' ? <NoData scale={scale} /> : null}
-        contentContainerStyle={{
-          paddingLeft: padding + insets.left,
-          paddingRight: padding + insets.right,
-          paddingBottom: insets.bottom + scale.h(16),
-        }}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        // Every card kept mounted follows a chip or a search, those out of view after the paint:
-        // one screen ahead is enough.
-        windowSize={3}
-        keyboardShouldPersistTaps="handled"
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-      />
+        </GridContext.Provider>
+      </HeaderContext.Provider>
     </View>
   );
 }
@@ -217,6 +263,14 @@ interface MenuHeaderProps {
   onBack: () => void;
   onLayout: (e: LayoutChangeEvent) => void;
   scale: Scale;
+}
+
+const HeaderContext = createContext<MenuHeaderProps | null>(null);
+
+/** The list's header, read from context so that the list's own props stay the same across taps. */
+function ListHeader() {
+  const props = useContext(HeaderContext);
+  return props && <MenuHeader {...props} />;
 }
 
 /** Everything above the grid; one element of one type, so the search field keeps its focus. */

@@ -1,4 +1,4 @@
-import { memo, useDeferredValue } from 'react';
+import { createContext, memo, useContext, useDeferredValue } from 'react';
 import { View, type TextStyle } from 'react-native';
 
 import type { MenuItem } from '../backend';
@@ -58,19 +58,34 @@ export function rowsInView(
   };
 }
 
+/** What every card reads at once: the items the grid shows now, and whether a cell is in view. */
+export interface Grid {
+  items: readonly MenuItem[];
+  isInView: (index: number) => boolean;
+}
+
+/**
+ * The list's own data follows a chip or a search one render later; the cards in view read the new
+ * items from here, so the tap redraws them and the chips without the list and its cells.
+ */
+export const GridContext = createContext<Grid>({ items: [], isInView: () => false });
+
 export interface ItemCardProps {
+  /** The list's item for this cell (it may lag behind the grid's). */
   item: MenuItem;
+  index: number;
   layout: CardLayout;
   onOpen: (item: MenuItem) => void;
-  /** In view now; a card out of view takes its item after those in view have been painted. */
-  inView: boolean;
 }
 
 /** One cell of the grid. */
-export const ItemCard = memo(function ItemCard({ item, inView, layout, onOpen }: ItemCardProps) {
-  // A card mounted out of view starts as an empty cell of its size and is filled in after the paint.
+export const ItemCard = memo(function ItemCard({ item, index, layout, onOpen }: ItemCardProps) {
+  const grid = useContext(GridContext);
+  const inView = grid.isInView(index);
+  // A card out of view takes its item after those in view have been painted; one mounted out of
+  // view starts as an empty cell of its size.
   const later = useDeferredValue<MenuItem | null>(item, inView ? item : null);
-  const shown = inView ? item : later;
+  const shown = inView ? (grid.items[index] ?? null) : later;
   if (!shown) return <View style={{ width: layout.cellWidth, height: layout.cellHeight }} />;
   return <CardBody item={shown} layout={layout} onOpen={onOpen} />;
 });
