@@ -186,7 +186,9 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
   );
   // The list itself (its length, its cells, the cards out of view) follows after the paint; a chip
   // or a keystroke first redraws the header and the cards in view, which read the grid's context.
-  const listArea = useDeferredValue(area);
+  const laterArea = useDeferredValue(area);
+  // A list showing nothing yet has no cards in view to draw first: it takes the items at once.
+  const listArea = laterArea.kind === 'grid' && laterArea.items.length > 0 ? laterArea : area;
   const header: MenuHeaderProps = useMemo(
     () => ({
       categories,
