@@ -1,3 +1,5 @@
+import { signIn } from './support/app';
+import { demoRoom } from './support/backend';
 import { expect, test } from './support/fixtures';
 
 test.describe('first screen', () => {
@@ -30,4 +32,33 @@ test.describe('first screen', () => {
       });
     });
   }
+
+  test('shows the hotel picture while the script loads, and only until the first screen is up', async ({
+    page,
+    stack,
+  }) => {
+    const splash = page.locator('#splash');
+    // The app's script held back: what a slow line shows first.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(stack.url, { waitUntil: 'commit' });
+    await expect(splash).toBeVisible();
+    await expect
+      .poll(() => splash.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    release();
+    await expect(page.getByPlaceholder('Username')).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+
+    // Signed in, the first screen after a reload is the orders screen; the picture goes for it too.
+    const room = demoRoom(0);
+    await signIn(page, room.username, room.password);
+    await page.reload();
+    await expect(page.getByText('Room no:', { exact: false })).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+  });
 });

@@ -1,10 +1,12 @@
 // Lets the browser fetch the first screen's fonts together with the app's script instead of after
 // it has run: adds a preload link per face to the exported index.html.
 // Run after `expo export`: npx tsx scripts/preload-fonts.ts [export folder]  (default: dist/)
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { firstScreenFonts } from '../src/lib/fontNames';
+
+import { listFiles } from './exportFiles';
 
 /** The preload links for the font files among `files` (paths relative to the export, "/"-separated). */
 export function preloadLinks(files: readonly string[], families: readonly string[]): string[] {
@@ -24,17 +26,6 @@ export function withPreloads(html: string, links: readonly string[]): string {
   const bare = html.replace(/<link rel="preload" [^>]* as="font"[^>]*>/g, '');
   if (!bare.includes('</head>')) throw new Error('index.html has no </head>');
   return bare.replace('</head>', links.join('') + '</head>');
-}
-
-async function listFiles(dir: string, base = dir): Promise<string[]> {
-  const entries = await readdir(dir, { withFileTypes: true });
-  const nested = await Promise.all(
-    entries.map((e) => {
-      const full = path.join(dir, e.name);
-      return e.isDirectory() ? listFiles(full, base) : [path.relative(base, full)];
-    }),
-  );
-  return nested.flat().map((f) => f.split(path.sep).join('/'));
 }
 
 async function main(): Promise<void> {

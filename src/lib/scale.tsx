@@ -1,18 +1,10 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { COLUMN_STRETCH, DESIGN_HEIGHT, DESIGN_WIDTH, MIN_HEIGHT } from './canvas';
 import { backdrop, white } from './colors';
 
-/** The portrait canvas every size in the app is designed on. */
-export const DESIGN_WIDTH = 384;
-export const DESIGN_HEIGHT = 838.4;
-/** Split-screen mode: heights never shrink below those of a 700-high window. */
-const MIN_HEIGHT = 700;
-/**
- * On a window wider than tall the content stands in a centred column this many times as wide as
- * the canvas drawn at the window's height: wide enough for a laptop, narrow enough to read.
- */
-const COLUMN_STRETCH = 1.5;
+export { DESIGN_HEIGHT, DESIGN_WIDTH };
 
 export interface ScaleFactors {
   widthFactor: number;

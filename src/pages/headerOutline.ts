@@ -1,5 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
 
+/** The sign-in header's height on the design canvas. */
+export const HEADER_HEIGHT = 372;
+/** How far the header's lower edge rises from left to right; fixed, whatever the screen. */
+export const HEADER_SLANT = 70;
+
 export interface HeaderPictureProps {
   source: ImageSourcePropType;
   width: number;

@@ -23,15 +23,14 @@ import {
   type FieldErrors,
   type PasswordVisibility,
 } from './credentialsForm';
+import { HEADER_HEIGHT, HEADER_SLANT } from './headerOutline';
 import { HeaderPicture } from './headerPicture';
 import { login, type Credentials, type LoginDeps } from './login';
 import { cameraPermissions, qrScan, scanQrCode } from './qr';
 
 const headerPicture = require('../../assets/images/palvix.png');
 
-/** How far the header's lower edge rises from left to right; fixed, whatever the screen. */
-export const HEADER_SLANT = 70;
-const HEADER_HEIGHT = 372;
+export { HEADER_SLANT };
 
 /** The header's outline: its lower edge runs from the bottom-left corner up to the right edge. */
 export function HeaderColor(width: number, height: number): [number, number][] {

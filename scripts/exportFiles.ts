@@ -1,0 +1,14 @@
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+
+/** Every file under `dir`, relative to it and "/"-separated, as the export's addresses are. */
+export async function listFiles(dir: string, base = dir): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((e) => {
+      const full = path.join(dir, e.name);
+      return e.isDirectory() ? listFiles(full, base) : [path.relative(base, full)];
+    }),
+  );
+  return nested.flat().map((f) => f.split(path.sep).join('/'));
+}
