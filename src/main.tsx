@@ -15,6 +15,7 @@ import { OrderBookProvider } from './data/orderBookContext';
 import { startState } from './data/startState';
 import { ErrorBoundary } from './errorBoundary';
 import { afterFirstScreen } from './lib/afterFirstScreen';
+import { onFirstTouch } from './lib/firstTouch';
 import { firstScreenFaces, laterFaces } from './lib/fonts';
 import { MessageBarHost } from './lib/messageBar';
 import { navigationRef, syncDialogs } from './lib/navigation';
@@ -143,6 +144,9 @@ type StartupState =
   | { state: 'ready'; storedToken: string | undefined; book: AllOrdersData }
   | { state: 'failed'; message: string };
 
+/** How long a first screen left alone waits before the other screens' code is run. */
+const LATER_CODE_AFTER_MS = 10_000;
+
 /** Reads the stored token and the kept order once, before the first screen is drawn. */
 export function Startup({
   problems = settingsProblems,
@@ -181,11 +185,15 @@ export function Startup({
   useHideSplash(settingsFailed || startup.state === 'failed' || shown);
   useEffect(() => {
     if (!shown) return;
-    // After the first screen's paint, so its start does not wait on the other screens' chunks.
-    return afterFirstScreen(() => {
-      prefetchScreens();
-      loadLaterFaces();
-    });
+    // After the first screen's paint, so its start does not wait on the other faces.
+    const cancelFaces = afterFirstScreen(loadLaterFaces);
+    // The other screens' code arrives by the page's prefetch links; running it is a long task,
+    // so it waits for the guest's first touch (typing follows) or an idle tablet, not the paint.
+    const cancelCode = onFirstTouch(prefetchScreens, LATER_CODE_AFTER_MS);
+    return () => {
+      cancelFaces();
+      cancelCode();
+    };
   }, [shown, loadLaterFaces]);
   // A build with unusable settings says so instead of talking to the wrong place.
   if (settingsFailed) return <StartupError message={problems.join('\n')} />;

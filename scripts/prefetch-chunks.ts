@@ -1,0 +1,40 @@
+// Lets the browser fetch the later screens' code while the sign-in screen is idle, without
+// running it: adds a prefetch link per chunk that index.html does not load at start.
+// Run after `expo export`: npx tsx scripts/prefetch-chunks.ts [export folder]  (default: dist/)
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { listFiles } from './exportFiles';
+
+const CHUNKS = '_expo/static/js/web';
+
+/** Prefetch links for the chunks among `files` (export-relative) that `html` does not load. */
+export function prefetchLinks(html: string, files: readonly string[]): string[] {
+  return files
+    .filter((f) => f.startsWith(`${CHUNKS}/`) && f.endsWith('.js'))
+    .filter((f) => !html.includes(`<script src="/${f}"`))
+    .map((f) => `<link rel="prefetch" href="/${f}" as="script">`);
+}
+
+/** index.html with the links added before </head>, replacing any an earlier run added. */
+export function withPrefetches(html: string, links: readonly string[]): string {
+  const bare = html.replace(/<link rel="prefetch" [^>]*>/g, '');
+  if (!bare.includes('</head>')) throw new Error('index.html has no </head>');
+  return bare.replace('</head>', links.join('') + '</head>');
+}
+
+async function main(): Promise<void> {
+  const dist = path.resolve(process.argv[2] ?? 'dist');
+  const indexFile = path.join(dist, 'index.html');
+  const html = await readFile(indexFile, 'utf8');
+  const links = prefetchLinks(html, await listFiles(dist));
+  await writeFile(indexFile, withPrefetches(html, links));
+  console.log(`prefetching ${links.length} chunks from ${path.relative(process.cwd(), indexFile)}`);
+}
+
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}
