@@ -1,9 +1,28 @@
 import type { CSSProperties } from 'react';
 import type { TextStyle } from 'react-native';
 
+import type { MenuItem } from '../backend';
 import { accentColor70, white } from '../lib/colors';
 
-import type { CardLayout, ItemCardProps } from './menuCards';
+/** A card's size and text styles, worked out once per grid width. */
+export interface CardLayout {
+  columns: number;
+  cellWidth: number;
+  /** Cells are 2 : 3, width to height; rows have no gap between them. */
+  cellHeight: number;
+  avatarSize: number;
+  radius: number;
+  nameStyle: TextStyle;
+  priceStyle: TextStyle;
+}
+
+export interface ItemCardProps {
+  /** The list's item for this cell (it may lag behind the grid's). */
+  item: MenuItem;
+  index: number;
+  layout: CardLayout;
+  onOpen: (item: MenuItem) => void;
+}
 
 export type CardBodyProps = Omit<ItemCardProps, 'index'>;
 

@@ -1,5 +1,5 @@
 import { createContext, memo, useContext, useDeferredValue } from 'react';
-import { View, type TextStyle } from 'react-native';
+import { View } from 'react-native';
 
 import type { MenuItem } from '../backend';
 import { black, mutedGreyText } from '../lib/colors';
@@ -7,6 +7,9 @@ import { DESIGN_WIDTH, gridColumns, type Scale } from '../lib/scale';
 import { customText } from '../reusables/widgets';
 
 import { CardBody } from './cardBody';
+import type { CardLayout, ItemCardProps } from './cardLook';
+
+export type { CardLayout };
 
 /** Space between the columns of the grid, in logical pixels. */
 export const COLUMN_GAP = 10;
@@ -14,17 +17,6 @@ export const COLUMN_GAP = 10;
 export const GRID_PADDING = 16;
 /** A cell as wide as on the canvas, where two fill the padded width. */
 const DESIGN_CELL_WIDTH = (DESIGN_WIDTH - 2 * GRID_PADDING - COLUMN_GAP) / 2;
-
-export interface CardLayout {
-  columns: number;
-  cellWidth: number;
-  /** Cells are 2 : 3, width to height; rows have no gap between them. */
-  cellHeight: number;
-  avatarSize: number;
-  radius: number;
-  nameStyle: TextStyle;
-  priceStyle: TextStyle;
-}
 
 /** The grid's columns and cell size for a given width of the list's content. */
 export function cardLayout(contentWidth: number, scale: Pick<Scale, 'sp' | 'wide'>): CardLayout {
@@ -69,14 +61,6 @@ export interface Grid {
  * items from here, so the tap redraws them and the chips without the list and its cells.
  */
 export const GridContext = createContext<Grid>({ items: [], isInView: () => false });
-
-export interface ItemCardProps {
-  /** The list's item for this cell (it may lag behind the grid's). */
-  item: MenuItem;
-  index: number;
-  layout: CardLayout;
-  onOpen: (item: MenuItem) => void;
-}
 
 /** One cell of the grid. */
 export const ItemCard = memo(function ItemCard({ item, index, layout, onOpen }: ItemCardProps) {
