@@ -1,6 +1,7 @@
 // Renders the hand-drawn SVG sources in assets/src to the app's raster pictures.
 // Run: npx tsx scripts/render-assets.ts [source.svg ...]  (no names = everything)
-// Needs Chromium: /usr/bin/chromium or CHROMIUM_PATH.
+// Needs Chromium (/usr/bin/chromium or CHROMIUM_PATH) and, for the header, pngquant.
+import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -14,6 +15,8 @@ interface Target {
   format: 'png' | 'jpeg';
   // Transparent PNGs keep their alpha; opaque ones are painted on this colour first.
   background: string | 'transparent';
+  // Cut to 256 colours (dithered) by Debian's pngquant: a large picture on the first screen.
+  quantize?: boolean;
 }
 
 const root = path.resolve(__dirname, '..');
@@ -30,6 +33,7 @@ const targets: Target[] = [
     height: 1116,
     format: 'png',
     background: '#1E0F14',
+    quantize: true,
   },
   {
     source: 'qr.svg',
@@ -150,6 +154,18 @@ async function main(): Promise<void> {
         ...(target.format === 'jpeg' ? { quality: jpegQuality } : {}),
       });
       await page.close();
+      if (target.quantize) {
+        execFileSync('pngquant', [
+          '--force',
+          '--speed',
+          '1',
+          '--strip',
+          '--output',
+          file,
+          '256',
+          file,
+        ]);
+      }
       console.log(`${target.source} -> assets/${target.output} (${target.width}x${target.height})`);
     }
   } finally {
