@@ -12,3 +12,10 @@ export async function listFiles(dir: string, base = dir): Promise<string[]> {
   );
   return nested.flat().map((f) => f.split(path.sep).join('/'));
 }
+
+/** `html` with what matches `stale` (an earlier run's additions) removed and `markup` at the end of its head. */
+export function replaceInHead(html: string, stale: RegExp, markup: string): string {
+  const bare = html.replace(stale, '');
+  if (!bare.includes('</head>')) throw new Error('index.html has no </head>');
+  return bare.replace('</head>', markup + '</head>');
+}

@@ -4,7 +4,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { listFiles } from './exportFiles';
+import { listFiles, replaceInHead } from './exportFiles';
 
 const CHUNKS = '_expo/static/js/web';
 
@@ -18,9 +18,7 @@ export function prefetchLinks(html: string, files: readonly string[]): string[] 
 
 /** index.html with the links added before </head>, replacing any an earlier run added. */
 export function withPrefetches(html: string, links: readonly string[]): string {
-  const bare = html.replace(/<link rel="prefetch" [^>]*>/g, '');
-  if (!bare.includes('</head>')) throw new Error('index.html has no </head>');
-  return bare.replace('</head>', links.join('') + '</head>');
+  return replaceInHead(html, /<link rel="prefetch" [^>]*>/g, links.join(''));
 }
 
 async function main(): Promise<void> {

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { firstScreenFonts } from '../src/lib/fontNames';
 
-import { listFiles } from './exportFiles';
+import { listFiles, replaceInHead } from './exportFiles';
 
 /** The preload links for the font files among `files` (paths relative to the export, "/"-separated). */
 export function preloadLinks(files: readonly string[], families: readonly string[]): string[] {
@@ -23,9 +23,7 @@ export function preloadLinks(files: readonly string[], families: readonly string
 
 /** index.html with the links added before </head>, replacing any an earlier run added. */
 export function withPreloads(html: string, links: readonly string[]): string {
-  const bare = html.replace(/<link rel="preload" [^>]* as="font"[^>]*>/g, '');
-  if (!bare.includes('</head>')) throw new Error('index.html has no </head>');
-  return bare.replace('</head>', links.join('') + '</head>');
+  return replaceInHead(html, /<link rel="preload" [^>]* as="font"[^>]*>/g, links.join(''));
 }
 
 async function main(): Promise<void> {
