@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import { addFromMenu, afterCall, API, openMenuAt, orderRow, shown, signIn } from './support/app';
 import { demoRoom } from './support/backend';
@@ -42,6 +43,18 @@ async function shows(page: Page, name: string, expected: RegExp): Promise<void> 
     .toMatch(expected);
 }
 
+/** Mean difference per channel of two screenshots of the same size, 0–255. */
+function difference(a: Buffer, b: Buffer): number {
+  const [x, y] = [PNG.sync.read(a), PNG.sync.read(b)];
+  expect([x.width, x.height]).toStrictEqual([y.width, y.height]);
+  let sum = 0;
+  for (let i = 0; i < x.data.length; i++) sum += Math.abs(x.data[i] - y.data[i]);
+  return sum / x.data.length;
+}
+
+const cardPicture = (page: Page, name: string): Locator =>
+  shown(page.getByRole('button', { name, exact: true })).locator('img');
+
 test.describe('pictures on the menu cards and the order rows', () => {
   test('show the item, the logo for none or a broken one, and follow the chips', async ({
     app: { page, log },
@@ -82,6 +95,48 @@ test.describe('pictures on the menu cards and the order rows', () => {
       .poll(() => bin.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
     await expect(bin).toHaveAttribute('alt', '');
+    expect(log.errors).toStrictEqual([]);
+  });
+
+  test('a card taking a new item shows the logo, not the last picture, while the new one loads', async ({
+    app: { page, log },
+    stack,
+  }) => {
+    // Enough items that the last one's card is not drawn on "All Items", so its picture is new.
+    const many = Array.from({ length: 40 }, (_, i) =>
+      food(10 + i, `Coffee ${i + 1}`, 'images/coffee.svg'),
+    );
+    await stack.hook('menu', {
+      menu: [
+        { name: 'Drinks', foods: many },
+        { name: 'Later', foods: [food(99, 'Slow one', 'images/slow-one.svg')] },
+        { name: 'None', foods: [food(98, 'Plain', null)] },
+      ],
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/images/slow-one.svg', async (route) => {
+      await held;
+      await route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#0a0"/></svg>',
+      });
+    });
+    await afterCall(page, API.history, () => signIn(page, room.username, room.password));
+    await openMenuAt(page, { category: 'None' });
+    await shows(page, 'Plain', /palvix logo/);
+    const logo = await cardPicture(page, 'Plain').screenshot();
+    await shown(page.getByRole('button', { name: 'Drinks', exact: true })).click();
+    await shows(page, 'Coffee 1', /\/images\/coffee\.svg$/);
+    const coffee = await cardPicture(page, 'Coffee 1').screenshot();
+
+    await shown(page.getByRole('button', { name: 'Later', exact: true })).click();
+    const pending = await cardPicture(page, 'Slow one').screenshot();
+    expect(await picture(page, 'Slow one')).toBeNull();
+    expect(difference(pending, logo)).toBeLessThan(difference(pending, coffee) / 4);
+
+    release();
+    await shows(page, 'Slow one', /\/images\/slow-one\.svg$/);
     expect(log.errors).toStrictEqual([]);
   });
 });

@@ -1,15 +1,41 @@
 import { Asset } from 'expo-asset';
-import type { SyntheticEvent } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type SyntheticEvent } from 'react';
 
 import { logoPicture, usePictureOrLogo } from './avatar';
 import type { RoundPictureProps } from './roundPicture';
 
 const logoUri = Asset.fromModule(logoPicture).uri;
+const logoBehind = `url("${logoUri}")`;
 
 // The logo shows behind a picture until it has loaded, then is cleared so it cannot show
 // through a transparent one.
 const clearPlaceholder = (e: SyntheticEvent<HTMLImageElement>) => {
   e.currentTarget.style.backgroundImage = 'none';
+};
+
+/**
+ * Points the image at a new picture. A card or a row keeps its element when its item changes (a
+ * new element per picture cost a chip tap more than the rest of its redraw). A picture the browser
+ * already holds is complete at once; for any other the browser would keep showing the last item's
+ * picture until the new one has loaded, so the old one is dropped and the logo shows behind.
+ */
+function showPicture(img: HTMLImageElement, src: string, placeholder: boolean): void {
+  if (img.getAttribute('src') === src) return;
+  img.src = src;
+  if (img.complete) return;
+  img.removeAttribute('src');
+  img.style.backgroundImage = placeholder ? logoBehind : 'none';
+  img.src = src;
+}
+
+const base: CSSProperties = {
+  display: 'block',
+  flexShrink: 0,
+  borderRadius: '50%',
+  objectFit: 'cover',
+  backgroundColor: '#FFFFFF',
+  backgroundSize: 'cover',
+  backgroundPosition: 'center',
 };
 
 /**
@@ -19,28 +45,19 @@ const clearPlaceholder = (e: SyntheticEvent<HTMLImageElement>) => {
 export function RoundPicture({ uri, size }: RoundPictureProps) {
   const { useLogo, onError } = usePictureOrLogo(uri);
   const src = useLogo || !uri ? logoUri : uri;
+  const ref = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) showPicture(ref.current, src, src !== logoUri);
+  }, [src]);
   return (
     <img
-      // A new element per picture: it starts from the placeholder, not from the last item's picture.
-      key={src}
-      src={src}
+      ref={ref}
       alt=""
       draggable={false}
       decoding="async"
-      onLoad={src === logoUri ? undefined : clearPlaceholder}
+      onLoad={clearPlaceholder}
       onError={src === logoUri ? undefined : onError}
-      style={{
-        display: 'block',
-        flexShrink: 0,
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        objectFit: 'cover',
-        backgroundColor: '#FFFFFF',
-        backgroundImage: src === logoUri ? undefined : `url("${logoUri}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
+      style={{ ...base, width: size, height: size }}
     />
   );
 }
