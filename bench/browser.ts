@@ -13,7 +13,6 @@ import { BROWSER_ARGS, chromiumPath } from '../e2e/support/chromium';
 
 import {
   arm,
-  measured,
   NAME_SHIM,
   probeInit,
   readMeasure,
@@ -73,15 +72,41 @@ export async function openSession(
   };
 }
 
-/** The start-up target's paint time, ms after navigation start, once it has happened. */
-export async function readyTime(page: Page, timeoutMs = 60_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as BenchWindow).__bench?.ready?.painted ?? null,
-    undefined,
-    { timeout: timeoutMs, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+const pageSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * Waits until an expression read in the page is no longer null, and returns it. It reads with a
+ * bare Runtime.evaluate from here rather than the driver's waitForFunction: that one first puts the
+ * driver's own script of several hundred KiB into a fresh page, and evaluating it (~120 ms at 4×)
+ * landed inside the app's start-up, not the baseline's, whose first screen was already up by then.
+ */
+async function pollPage<T>(page: Page, expression: string, timeoutMs: number): Promise<T> {
+  let cdp = pageSessions.get(page);
+  if (!cdp) {
+    cdp = page.context().newCDPSession(page);
+    pageSessions.set(page, cdp);
+  }
+  const session = await cdp;
+  const until = performance.now() + timeoutMs;
+  for (;;) {
+    const { result, exceptionDetails } = (await session.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+    })) as { result: { value?: unknown }; exceptionDetails?: { text: string } };
+    if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text}`);
+    if (result.value !== null && result.value !== undefined) return result.value as T;
+    if (performance.now() > until)
+      throw new Error(`timed out after ${timeoutMs} ms: ${expression}`);
+    await new Promise((r) => setTimeout(r, 30));
+  }
 }
+
+/** The start-up target's paint time, ms after navigation start, once it has happened. */
+export function readyTime(page: Page, timeoutMs = 60_000): Promise<number> {
+  return pollPage<number>(page, 'window.__bench?.ready?.painted ?? null', timeoutMs);
+}
+
+const MEASURED = `(m => m && m.start !== null && m.end !== null ? true : null)(window.__bench?.measure)`;
 
 /** One input measured in the page: arm the probe, act, wait for the paint, read. */
 export async function measureInput(
@@ -92,7 +117,7 @@ export async function measureInput(
 ): Promise<Reading> {
   await page.evaluate(arm, options);
   await act();
-  await page.waitForFunction(measured, undefined, { timeout: timeoutMs, polling: 30 });
+  await pollPage(page, MEASURED, timeoutMs);
   // Event Timing entries are delivered a little after the paint they end at.
   if (eventTiming) await page.waitForTimeout(150);
   return page.evaluate(readMeasure);

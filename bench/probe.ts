@@ -197,11 +197,6 @@ export function arm(options: ArmOptions): void {
   }
 }
 
-export function measured(): boolean {
-  const m = (window as unknown as BenchWindow).__bench?.measure;
-  return !!m && m.start !== null && m.end !== null;
-}
-
 export interface Reading {
   /** Start event → the end of the wait, ms. */
   frames: number;

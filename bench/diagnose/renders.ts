@@ -9,8 +9,8 @@ export interface RenderCounts {
   counts: Record<string, number>;
   /** Context providers whose value changed: each sends React walking the tree below it. */
   contexts: Record<string, number>;
-  /** Each commit: when (performance.now()) and how many components rendered in it. */
-  timeline: { at: number; renders: number }[];
+  /** Each commit: when (performance.now()), how many components rendered in it, and which. */
+  timeline: { at: number; renders: number; names: Record<string, number> }[];
 }
 
 export interface RenderWindow {
@@ -52,12 +52,14 @@ export function installRenderCounter(): void {
   };
   const walk = (root: Fiber) => {
     let rendered = 0;
+    const names: Record<string, number> = {};
     const stack: Fiber[] = [root];
     while (stack.length) {
       const fiber = stack.pop()!;
       if (components.has(fiber.tag) && fiber.flags & PERFORMED_WORK) {
         const name = nameOf(fiber.type);
         state.counts[name] = (state.counts[name] ?? 0) + 1;
+        names[name] = (names[name] ?? 0) + 1;
         rendered++;
       }
       const before = fiber.alternate?.memoizedProps;
@@ -72,7 +74,7 @@ export function installRenderCounter(): void {
       if (fiber.alternate && fiber.child === fiber.alternate.child) continue;
       for (let c = fiber.child; c; c = c.sibling) stack.push(c);
     }
-    state.timeline.push({ at: performance.now(), renders: rendered });
+    state.timeline.push({ at: performance.now(), renders: rendered, names });
   };
   w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,

@@ -100,6 +100,11 @@ function report(
   console.log(`  React: ${renders.commits} commits, ${total} component renders; most:`);
   const commits = renders.timeline.map((c) => `${(c.at - inputAt).toFixed(0)} ms: ${c.renders}`);
   console.log(`    commits after the input (renders in each): ${commits.join(', ')}`);
+  for (const [i, c] of renders.timeline.entries()) {
+    if (!c.renders) continue;
+    const top = Object.entries(c.names).sort((a, b) => b[1] - a[1]);
+    console.log(`      commit ${i + 1}: ${top.map(([n, k]) => `${n} ×${k}`).join(', ')}`);
+  }
   console.log(
     '    ' +
       counts
