@@ -20,6 +20,7 @@ import { firstScreenFaces, laterFaces } from './lib/fonts';
 import { MessageBarHost } from './lib/messageBar';
 import { navigationRef, syncDialogs } from './lib/navigation';
 import type { RootStackParamList } from './lib/routes';
+import { initialSafeArea } from './lib/safeArea';
 import { ContentColumn, ScaleProvider } from './lib/scale';
 import { holdSplash, useHideSplash } from './lib/splash';
 import { appTheme } from './lib/theme';
@@ -91,6 +92,7 @@ export function MyApp({
     run: 0,
   });
   // A new container starts a new stack, holding the sign-in screen alone.
+  const [safeArea] = useState(initialSafeArea);
   const backToSignIn = useCallback(
     () => setStart((s) => ({ route: 'LoginPage', run: s.run + 1 })),
     [],
@@ -98,7 +100,7 @@ export function MyApp({
   return (
     <OrderBookProvider book={book}>
       <ScaleProvider>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <PaperProvider theme={appTheme}>
             <StatusBar style="dark" />
             <ErrorBoundary onBackToSignIn={backToSignIn}>
