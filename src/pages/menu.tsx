@@ -43,6 +43,7 @@ import { PlainIcon } from '../reusables/icon';
 import { customText } from '../reusables/widgets';
 
 import { CategoryChip } from './categoryChip';
+import type { CategoryChipProps } from './categoryChipLook';
 import {
   cardLayout,
   COLUMN_GAP,
@@ -192,7 +193,6 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
   const header: MenuHeaderProps = useMemo(
     () => ({
       categories,
-      selectedCategory,
       query,
       onQueryChange: onSearchTextChanged,
       onSelectCategory,
@@ -200,16 +200,7 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
       onLayout: onHeaderLayout,
       scale,
     }),
-    [
-      categories,
-      selectedCategory,
-      query,
-      onSearchTextChanged,
-      onSelectCategory,
-      goBack,
-      onHeaderLayout,
-      scale,
-    ],
+    [categories, query, onSearchTextChanged, onSelectCategory, goBack, onHeaderLayout, scale],
   );
   const empty = useMemo(
     () => (listArea.kind === 'noData' ? <NoData scale={scale} /> : null),
@@ -228,29 +219,31 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <HeaderContext.Provider value={header}>
-        <GridContext.Provider value={grid}>
-          <FlatList
-            // The list cannot change its number of columns in place; a new count is a new list.
-            key={layout.columns}
-            data={listArea.kind === 'grid' ? listArea.items : NO_ITEMS}
-            numColumns={layout.columns}
-            keyExtractor={keyExtractor}
-            renderItem={renderItem}
-            getItemLayout={getItemLayout}
-            columnWrapperStyle={styles.row}
-            ListHeaderComponent={ListHeader}
-            ListEmptyComponent={empty}
-            contentContainerStyle={contentStyle}
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
-            // Every card kept mounted follows a chip or a search, those out of view after the
-            // paint: one screen ahead is enough.
-            windowSize={3}
-            keyboardShouldPersistTaps="handled"
-            onScroll={onScroll}
-            scrollEventThrottle={32}
-          />
-        </GridContext.Provider>
+        <SelectedChipContext.Provider value={selectedCategory}>
+          <GridContext.Provider value={grid}>
+            <FlatList
+              // The list cannot change its number of columns in place; a new count is a new list.
+              key={layout.columns}
+              data={listArea.kind === 'grid' ? listArea.items : NO_ITEMS}
+              numColumns={layout.columns}
+              keyExtractor={keyExtractor}
+              renderItem={renderItem}
+              getItemLayout={getItemLayout}
+              columnWrapperStyle={styles.row}
+              ListHeaderComponent={ListHeader}
+              ListEmptyComponent={empty}
+              contentContainerStyle={contentStyle}
+              initialNumToRender={8}
+              maxToRenderPerBatch={8}
+              // Every card kept mounted follows a chip or a search, those out of view after the
+              // paint: one screen ahead is enough.
+              windowSize={3}
+              keyboardShouldPersistTaps="handled"
+              onScroll={onScroll}
+              scrollEventThrottle={32}
+            />
+          </GridContext.Provider>
+        </SelectedChipContext.Provider>
       </HeaderContext.Provider>
     </View>
   );
@@ -258,7 +251,6 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
 
 interface MenuHeaderProps {
   categories: Category[];
-  selectedCategory: number;
   query: string;
   onQueryChange: (text: string) => void;
   onSelectCategory: (index: number) => void;
@@ -269,6 +261,12 @@ interface MenuHeaderProps {
 
 const HeaderContext = createContext<MenuHeaderProps | null>(null);
 
+/**
+ * The selected chip, read by each chip: a chip tap redraws the chips whose state changes, not the
+ * header around them with its scroll view.
+ */
+const SelectedChipContext = createContext(0);
+
 /** The list's header, read from context so that the list's own props stay the same across taps. */
 function ListHeader() {
   const props = useContext(HeaderContext);
@@ -278,7 +276,6 @@ function ListHeader() {
 /** Everything above the grid; one element of one type, so the search field keeps its focus. */
 const MenuHeader = memo(function MenuHeader({
   categories,
-  selectedCategory,
   query,
   onQueryChange,
   onSelectCategory,
@@ -307,11 +304,10 @@ const MenuHeader = memo(function MenuHeader({
         keyboardShouldPersistTaps="handled"
       >
         {categories.map((category, index) => (
-          <CategoryChip
+          <Chip
             key={index}
             name={category.name}
             index={index}
-            selected={index === selectedCategory}
             maxWidth={w(220)}
             labelStyle={chipLabel}
             onSelect={onSelectCategory}
@@ -321,6 +317,11 @@ const MenuHeader = memo(function MenuHeader({
     </View>
   );
 });
+
+function Chip(props: Omit<CategoryChipProps, 'selected'>) {
+  const selected = useContext(SelectedChipContext) === props.index;
+  return <CategoryChip {...props} selected={selected} />;
+}
 
 /** The back button, the avatar and the title: the same whatever chip or search. */
 const TitleRow = memo(function TitleRow({ onBack, scale }: { onBack: () => void; scale: Scale }) {
