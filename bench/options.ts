@@ -34,6 +34,8 @@ export interface Options {
   /** true when every figure runs: only then are results/latest.json and the README rewritten. */
   full: boolean;
   runs: number;
+  /** Taps per tap figure (floor, chips, steppers): each is one frame or a few, so more of them. */
+  taps: number;
   lighthouseRuns: number;
   cycles: number;
   /** The long stay stops early past this many seconds, so the whole run stays under 15 min. */
@@ -45,6 +47,7 @@ export interface Options {
 export const USAGE = `npm run bench [-- options]
   --only a,b        figures to run: ${GROUPS.join(', ')}
   --runs N          runs per figure (default 7)
+  --taps N          taps per tap figure: floor, chips, steppers (default 15)
   --lighthouse-runs N  Lighthouse runs per app (default 5)
   --cycles N        add cycles of the long stay (default 100)
   --stay-budget N   seconds the long stay may take before it stops early (default 420)
@@ -64,6 +67,7 @@ export function parseOptions(argv: readonly string[]): Options | 'help' {
     options: {
       only: { type: 'string' },
       runs: { type: 'string' },
+      taps: { type: 'string' },
       'lighthouse-runs': { type: 'string' },
       cycles: { type: 'string' },
       'stay-budget': { type: 'string' },
@@ -89,12 +93,14 @@ export function parseOptions(argv: readonly string[]): Options | 'help' {
     groups = GROUPS.filter((g) => groups.includes(g));
   }
   const runs = count(values.runs, 7, 'runs');
+  const taps = count(values.taps, 15, 'taps');
   const lighthouseRuns = count(values['lighthouse-runs'], 5, 'lighthouse-runs');
   const cycles = count(values.cycles, 100, 'cycles');
   const stayBudgetS = count(values['stay-budget'], 420, 'stay-budget');
   const full =
     groups.length === GROUPS.length &&
     runs >= 7 &&
+    taps >= 15 &&
     lighthouseRuns >= 5 &&
     cycles >= 100 &&
     !values['reuse-builds'];
@@ -102,6 +108,7 @@ export function parseOptions(argv: readonly string[]): Options | 'help' {
     groups,
     full,
     runs,
+    taps,
     lighthouseRuns,
     cycles,
     stayBudgetS,

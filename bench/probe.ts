@@ -25,17 +25,27 @@ export interface Measure {
   start: number | null;
   /** performance.now() when the wait ended: next paint, or the target painted. */
   end: number | null;
+  /** The target's paint times, when the wait was for a target. */
+  paint: PaintTimes | null;
+}
+
+/** When a target was first seen in a frame, and when that frame had been painted. */
+export interface PaintTimes {
+  found: number;
+  painted: number;
+  /** The same end told by an ordinary message, which runs after the tasks already queued. */
+  byMessage: number | null;
 }
 
 export interface Probe {
   events: EventEntry[];
   /** The start-up target: when it was first seen, and the end of the frame that painted it. */
-  ready: { found: number; painted: number } | null;
+  ready: PaintTimes | null;
   measure: Measure | null;
   /** The first match shown in the viewport (anywhere: also outside it, e.g. to scroll to). */
   find(target: Target, anywhere?: boolean): Element | null;
-  /** Calls back with performance.now() once the target is on screen and the frame is painted. */
-  whenPainted(target: Target, done: (found: number, painted: number) => void): void;
+  /** Calls back once the target is on screen and the frame is painted. */
+  whenPainted(target: Target, done: (times: PaintTimes) => void): void;
 }
 
 export interface BenchWindow {
@@ -89,11 +99,13 @@ export function probeInit(ready: Target | null): void {
           ? '[role="button"]'
           : '*';
 
-  // A message posted inside a frame's rAF is handled after that frame is painted. A full search
+  // A task posted inside a frame's rAF runs after that frame is painted. It is posted as
+  // user-blocking: an ordinary message would wait behind whatever the page (or the driver's own
+  // polling) had queued by then, which runs after the paint, not before it. A full search
   // of a large DOM every frame would cost the page more than the work being timed, so each frame
   // looks only at elements added or changed since the wait began (a MutationObserver collects
   // them), with a full search on the first frame and every tenth after.
-  const whenPainted = (target: Target, done: (found: number, painted: number) => void): void => {
+  const whenPainted = (target: Target, done: (times: PaintTimes) => void): void => {
     const selector = selectorOf(target);
     const fresh = new Set<Element>();
     const consider = (node: Node) => {
@@ -132,10 +144,19 @@ export function probeInit(ready: Target | null): void {
         return;
       }
       observer.disconnect();
-      const found = performance.now();
+      const times: PaintTimes = { found: performance.now(), painted: 0, byMessage: null };
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(found, performance.now());
+      channel.port1.onmessage = () => (times.byMessage = performance.now());
       channel.port2.postMessage(null);
+      const painted = () => {
+        times.painted = performance.now();
+        done(times);
+      };
+      const { scheduler } = window as unknown as {
+        scheduler?: { postTask(f: () => void, o: { priority: string }): Promise<void> };
+      };
+      if (scheduler) void scheduler.postTask(painted, { priority: 'user-blocking' });
+      else channel.port1.addEventListener('message', painted);
     };
     requestAnimationFrame(tick);
   };
@@ -161,7 +182,7 @@ export function probeInit(ready: Target | null): void {
     // No Event Timing: the rAF figures still come.
   }
 
-  if (ready) whenPainted(ready, (found, painted) => (probe.ready = { found, painted }));
+  if (ready) whenPainted(ready, (times) => (probe.ready = times));
 }
 
 export interface ArmOptions {
@@ -176,7 +197,12 @@ export interface ArmOptions {
 /** Sets up one measurement for the next user input. */
 export function arm(options: ArmOptions): void {
   const probe = (window as unknown as BenchWindow).__bench!;
-  const measure: Measure = { startName: options.start, start: null, end: null };
+  const measure: Measure = {
+    startName: options.start,
+    start: null,
+    end: null,
+    paint: null,
+  };
   probe.measure = measure;
   const capture = { capture: true, once: true };
   addEventListener(options.start, (e) => (measure.start = e.timeStamp), capture);
@@ -184,7 +210,11 @@ export function arm(options: ArmOptions): void {
     const until = options.until;
     addEventListener(
       options.start,
-      () => probe.whenPainted(until, (_found, painted) => (measure.end = painted)),
+      () =>
+        probe.whenPainted(until, (times) => {
+          measure.paint = times;
+          measure.end = times.painted;
+        }),
       capture,
     );
   } else {
@@ -200,6 +230,8 @@ export function arm(options: ArmOptions): void {
 export interface Reading {
   /** Start event → the end of the wait, ms. */
   frames: number;
+  /** Start event → the target painted as an ordinary message tells it (null without a target). */
+  framesByMessage: number | null;
   /** The largest Event Timing duration of the interaction; null below the 16 ms threshold. */
   eventTiming: number | null;
   /** Time spent in event handlers of that interaction. */
@@ -214,6 +246,7 @@ export function readMeasure(): Reading {
   const all = own ? probe.events.filter((e) => e.id === own.id) : [];
   return {
     frames: m.end! - start,
+    framesByMessage: m.paint?.byMessage == null ? null : m.paint.byMessage - start,
     eventTiming: all.length ? Math.max(...all.map((e) => e.duration)) : null,
     processing: all.length
       ? all.reduce((sum, e) => sum + (e.processingEnd - e.processingStart), 0)

@@ -2,11 +2,13 @@
 import { openSession, readyTime, type Session } from '../browser';
 import { BASELINE_TEXT } from '../build';
 import { failed, ratioGoal, row, type Figure, type Row } from '../figure';
-import type { Target } from '../probe';
+import type { BenchWindow, Target } from '../probe';
 import { SIGN_IN_READY } from '../steps';
 
 interface Run {
   ready: number;
+  /** The same paint told by an ordinary message, after the tasks queued before it. */
+  readyByMessage: number | null;
   fcp: number | null;
   domContentLoaded: number;
   /** Late fetches worth knowing about: fonts and wasm, with their start time in the page. */
@@ -18,6 +20,7 @@ async function oneRun(session: Session, url: string): Promise<Run> {
   await page.goto(url);
   const ready = await readyTime(page);
   const timing = await page.evaluate(() => {
+    const readyByMessage = (window as unknown as BenchWindow).__bench?.ready?.byMessage ?? null;
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     const heavy = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -28,6 +31,7 @@ async function oneRun(session: Session, url: string): Promise<Run> {
         bytes: r.encodedBodySize,
       }));
     return {
+      readyByMessage,
       fcp: fcp ? fcp.startTime : null,
       domContentLoaded: nav.domContentLoadedEventEnd,
       heavy,
@@ -87,6 +91,7 @@ export const coldStart: Figure = async (bench) => {
   for (const side of sides) {
     const runs = side.runs.map((r) => r.ready);
     const extra = {
+      readyByMessage: side.runs.map((r) => r.readyByMessage),
       fcp: side.runs.map((r) => r.fcp),
       domContentLoaded: side.runs.map((r) => r.domContentLoaded),
       lateFetches: side.runs[0]?.heavy ?? [],

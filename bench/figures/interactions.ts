@@ -122,7 +122,7 @@ async function chipRuns(bench: Bench, size: number): Promise<[Reading[], Reading
   const session = await menuSession(bench, size);
   try {
     const { page } = session;
-    for (let run = 0; run < bench.options.runs; run++) {
+    for (let tap = 0; tap < bench.options.taps; tap++) {
       toCategory.push(
         await measureInput(
           page,
@@ -167,7 +167,10 @@ export const chip: Figure = async (bench) => {
             unit: 'ms',
             runs: r.map((x) => x.frames),
             note: 'tap → first card of the category painted',
-            extra: { eventTiming: r.map((x) => x.eventTiming) },
+            extra: {
+              eventTiming: r.map((x) => x.eventTiming),
+              framesByMessage: r.map((x) => x.framesByMessage),
+            },
           }),
         ),
       );
@@ -275,10 +278,10 @@ async function dialogPlus(bench: Bench): Promise<Row> {
   }
 }
 
-/** Taps a control once per run, a settle apart, as every tap figure measures it. */
+/** Taps a control `taps` times, a settle apart, as every tap figure measures it. */
 async function tapReadings(bench: Bench, page: Page, control: Locator): Promise<Reading[]> {
   const readings: Reading[] = [];
-  for (let run = 0; run < bench.options.runs; run++) {
+  for (let tap = 0; tap < bench.options.taps; tap++) {
     readings.push(
       await measureInput(
         page,
