@@ -229,9 +229,18 @@ test.describe('accessibility', () => {
     await expect(count).toHaveText('1');
     await expect(total).toHaveAttribute('aria-live', 'polite');
     const before = await total.innerText();
-    await button(row, 'Increase quantity').click();
+    // Held down, the control shows it; let go, it does not.
+    const plus = button(row, 'Increase quantity');
+    const tint = () => plus.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const idle = await tint();
+    const box = await plus.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.down();
+    expect(await tint()).not.toBe(idle);
+    await page.mouse.up();
     await expect(count).toHaveText('2');
     await expect(total).not.toHaveText(before);
+    expect(await tint()).toBe(idle);
 
     await afterCall(page, API.menu, () => button(page, 'Add').click());
     await button(page, 'Eggs Benedict').click();

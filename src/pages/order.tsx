@@ -11,11 +11,7 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
-import {
-  SafeAreaView,
-  useSafeAreaInsets,
-  type EdgeInsets,
-} from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { backend, tokenStore, type HistoryEntry } from '../backend';
 import type { AllOrdersData, OrderLine } from '../data/data_class';
@@ -36,10 +32,10 @@ import { PlainIcon } from '../reusables/icon';
 import { RoundPicture } from '../reusables/roundPicture';
 import { customButton, customText } from '../reusables/widgets';
 
+import { IconControl } from './iconControl';
 import { getOrderItems, orderItems, type OrderScreenDeps } from './orderFlows';
 import {
   EmptyHint,
-  IconControl,
   MIN_TARGET,
   OrderRow,
   rowItems,

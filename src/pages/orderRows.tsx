@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { OrderLine } from '../data/data_class';
@@ -9,6 +9,8 @@ import type { Scale } from '../lib/scale';
 import { PictureIcon, PlainIcon } from '../reusables/icon';
 import { RoundPicture } from '../reusables/roundPicture';
 import { customText } from '../reusables/widgets';
+
+import { IconControl } from './iconControl';
 
 const infoPicture = require('../../assets/svg/info.svg');
 const wastePicture = require('../../assets/svg/Waste.svg');
@@ -59,30 +61,6 @@ export interface RowActions {
   decrement(line: OrderLine): void;
   increment(line: OrderLine): void;
   remove(index: number): void;
-}
-
-interface IconControlProps {
-  label: string;
-  onPress: () => void;
-  size: number;
-  children: ReactNode;
-}
-
-export function IconControl({ label, onPress, size, children }: IconControlProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.control,
-        { width: size, height: size, borderRadius: size / 2 },
-        pressed && styles.controlPressed,
-      ]}
-    >
-      {children}
-    </Pressable>
-  );
 }
 
 interface OrderRowProps {
@@ -183,7 +161,12 @@ interface ControlsProps {
  * The line's quantity, the one part of a row that follows it: the steppers change the quantity
  * inside the same line object, and a tap redraws this text, not the row around it.
  */
-function LineCount({ line, style, prefix = '', live = false }: {
+function LineCount({
+  line,
+  style,
+  prefix = '',
+  live = false,
+}: {
   line: OrderLine;
   style: TextStyle;
   prefix?: string;
@@ -303,8 +286,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0 },
   price: { marginTop: 4 },
   controls: { flexDirection: 'row', alignItems: 'center' },
-  control: { alignItems: 'center', justifyContent: 'center' },
-  controlPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   countBox: {
     borderWidth: 1,
     borderColor: accentColor,
