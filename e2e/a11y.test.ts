@@ -19,8 +19,8 @@ import { type Stack } from './support/stack';
 import { ALONE } from './support/tags';
 
 const MIN_TARGET = 48;
-/** Orders placed at most to scan the order-placed notice before it closes by itself. */
-const NOTICE_TRIES = 4;
+/** How long the order-placed notice shows before it closes by itself. */
+const NOTICE_MS = 1500;
 
 /** Scans the page as it is now and remembers what axe found under this name. */
 async function check(found: Map<string, string[]>, page: Page, name: string, scope?: string) {
@@ -140,21 +140,19 @@ test.describe('accessibility', () => {
       await check(found, page, 'order detail, read-only');
       await page.keyboard.press('Escape');
 
-      // The notice closes itself after a moment: scan only it, and again should it close mid-scan.
-      // A scan takes longer on a busy machine: this test runs on its own, once the others are done.
-      for (let attempt = 1; ; attempt++) {
-        await button(page, 'Confirm Order').click();
-        const notice = shown(page.getByRole('dialog', { name: 'Order has been placed' }));
-        await expect(notice).toBeVisible();
-        const violations = await seriousViolations(page, '[role="dialog"]');
-        if (await notice.isVisible()) {
-          found.set('order-placed notice', violations);
-          break;
-        }
-        expect(attempt, 'the notice stayed long enough to be scanned').toBeLessThan(NOTICE_TRIES);
-        await expect(shown(page.getByRole('heading', { name: 'Orders' }))).toBeVisible();
-        await addFromMenu(page, { name: 'Eggs Benedict' });
-      }
+      // The notice closes itself after its display time, and a scan can take longer on a busy
+      // machine: the page's timers of that length are stretched for this one scan. Its closing
+      // is the orders screens' tests' to check.
+      await page.evaluate((ms) => {
+        const real = window.setTimeout;
+        window.setTimeout = ((run: TimerHandler, delay?: number, ...rest: unknown[]) =>
+          real(run, delay === ms ? 10 * 60_000 : delay, ...rest)) as typeof setTimeout;
+      }, NOTICE_MS);
+      await button(page, 'Confirm Order').click();
+      const notice = shown(page.getByRole('dialog', { name: 'Order has been placed' }));
+      await expect(notice).toBeVisible();
+      await check(found, page, 'order-placed notice', '[role="dialog"]');
+      await expect(notice, 'the scan was of the notice').toBeVisible();
       assertClean(found);
     },
   );
