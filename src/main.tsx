@@ -91,8 +91,8 @@ export function MyApp({
     route: storedToken === undefined ? 'LoginPage' : 'Orders',
     run: 0,
   });
-  // A new container starts a new stack, holding the sign-in screen alone.
   const [safeArea] = useState(initialSafeArea);
+  // A new container starts a new stack, holding the sign-in screen alone.
   const backToSignIn = useCallback(
     () => setStart((s) => ({ route: 'LoginPage', run: s.run + 1 })),
     [],

@@ -4,19 +4,13 @@ import { priceText } from '../lib/money';
 
 import { cardGeometry, fontCss, PANEL, type CardBodyProps } from './cardLook';
 import { CardPicture } from './cardPicture';
+import { plainButton } from './plainButton';
 
 const cell: CSSProperties = {
-  display: 'flex',
+  ...plainButton,
   flexDirection: 'column',
-  flexShrink: 0,
-  boxSizing: 'border-box',
   position: 'relative',
-  margin: 0,
-  padding: 0,
-  border: 0,
   background: 'transparent',
-  cursor: 'pointer',
-  font: 'inherit',
   textAlign: 'center',
   // The cell's size is fixed: a new item re-lays out the card alone, not the grid around it.
   contain: 'size layout style',

@@ -2,19 +2,15 @@ import { memo, type CSSProperties } from 'react';
 
 import { fontCss } from './cardLook';
 import { CHIP, chipColor, type CategoryChipProps } from './categoryChipLook';
+import { plainButton } from './plainButton';
 
 const box: CSSProperties = {
-  display: 'flex',
+  ...plainButton,
   flexDirection: 'row',
-  flexShrink: 0,
-  boxSizing: 'border-box',
   position: 'relative',
   margin: `0 ${CHIP.gap}px 0 0`,
-  padding: 0,
   border: `${CHIP.outline}px solid transparent`,
   borderRadius: CHIP.radius,
-  cursor: 'pointer',
-  font: 'inherit',
   textAlign: 'start',
 };
 

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 
 import { PRESSED_TINT, type IconControlProps } from './iconControlLook';
+import { plainButton } from './plainButton';
 
 const PRESSED_CLASS = 'icon-control';
 
@@ -16,17 +17,11 @@ function addPressedRule(): void {
   document.head.appendChild(sheet);
 }
 
+// No background here: an inline one would outweigh the :active rule.
 const base: CSSProperties = {
-  display: 'flex',
+  ...plainButton,
   alignItems: 'center',
   justifyContent: 'center',
-  flexShrink: 0,
-  boxSizing: 'border-box',
-  margin: 0,
-  padding: 0,
-  border: 0,
-  cursor: 'pointer',
-  font: 'inherit',
   WebkitTapHighlightColor: 'transparent',
 };
 

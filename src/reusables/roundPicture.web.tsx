@@ -19,12 +19,12 @@ const clearPlaceholder = (e: SyntheticEvent<HTMLImageElement>) => {
  * already holds is complete at once; for any other the browser would keep showing the last item's
  * picture until the new one has loaded, so the old one is dropped and the logo shows behind.
  */
-function showPicture(img: HTMLImageElement, src: string, placeholder: boolean): void {
+function showPicture(img: HTMLImageElement, src: string): void {
   if (img.getAttribute('src') === src) return;
   img.src = src;
   if (img.complete) return;
   img.removeAttribute('src');
-  img.style.backgroundImage = placeholder ? logoBehind : 'none';
+  img.style.backgroundImage = src === logoUri ? 'none' : logoBehind;
   img.src = src;
 }
 
@@ -47,7 +47,7 @@ export function RoundPicture({ uri, size }: RoundPictureProps) {
   const src = useLogo || !uri ? logoUri : uri;
   const ref = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
-    if (ref.current) showPicture(ref.current, src, src !== logoUri);
+    if (ref.current) showPicture(ref.current, src);
   }, [src]);
   return (
     <img
