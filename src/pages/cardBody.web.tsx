@@ -1,18 +1,26 @@
 import { memo, type CSSProperties } from 'react';
 
+import { fontCss } from '../lib/fontCss';
 import { priceText } from '../lib/money';
 
-import { cardGeometry, fontCss, PANEL, type CardBodyProps } from './cardLook';
+import { cardGeometry, PANEL, type CardBodyProps } from './cardLook';
 import { CardPicture } from './cardPicture';
 import { plainButton } from './plainButton';
 
 const cell: CSSProperties = {
   ...plainButton,
-  flexDirection: 'column',
-  position: 'relative',
+  display: 'block',
   background: 'transparent',
   textAlign: 'center',
-  // The cell's size is fixed: a new item re-lays out the card alone, not the grid around it.
+};
+
+// The cell's size is fixed, so a new item could re-lay out the card alone, not the grid around
+// it; but the browser never lays out a flex item on its own, and the button is one in its row.
+// So the frame inside it, a plain block's child, holds the containment.
+const frame: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
   contain: 'size layout style',
 };
 
@@ -61,27 +69,29 @@ export const CardBody = memo(function CardBody({ item, layout, onOpen }: CardBod
       onClick={() => onOpen(item)}
       style={{ ...cell, width: cellWidth, height: cellHeight }}
     >
-      <span
-        style={{
-          ...panel,
-          marginTop: at.panelTop,
-          marginBottom: at.panelBottom,
-          borderRadius: radius,
-          paddingTop: at.textTop,
-        }}
-      >
-        <span dir="auto" style={{ ...line, ...fontCss(layout.nameStyle), alignSelf: 'stretch' }}>
-          {item.name}
-        </span>
+      <span style={{ ...frame, width: cellWidth, height: cellHeight }}>
         <span
-          dir="auto"
-          style={{ ...line, ...fontCss(layout.priceStyle), marginTop: PANEL.priceGap }}
+          style={{
+            ...panel,
+            marginTop: at.panelTop,
+            marginBottom: at.panelBottom,
+            borderRadius: radius,
+            paddingTop: at.textTop,
+          }}
         >
-          {priceText(item.price)}
+          <span dir="auto" style={{ ...line, ...fontCss(layout.nameStyle), alignSelf: 'stretch' }}>
+            {item.name}
+          </span>
+          <span
+            dir="auto"
+            style={{ ...line, ...fontCss(layout.priceStyle), marginTop: PANEL.priceGap }}
+          >
+            {priceText(item.price)}
+          </span>
         </span>
-      </span>
-      <span style={{ ...picture, left: at.pictureLeft }}>
-        <CardPicture uri={item.image_url} size={avatarSize} />
+        <span style={{ ...picture, left: at.pictureLeft }}>
+          <CardPicture uri={item.image_url} size={avatarSize} />
+        </span>
       </span>
     </button>
   );

@@ -1,6 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 
-import { fontCss } from './cardLook';
+import { fontCss } from '../lib/fontCss';
+
 import { CHIP, chipColor, type CategoryChipProps } from './categoryChipLook';
 import { plainButton } from './plainButton';
 

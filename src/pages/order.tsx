@@ -29,6 +29,7 @@ import type { RootStackParamList } from '../lib/routes';
 import { useScale, type Scale } from '../lib/scale';
 import { useCoveredForGood } from '../lib/screenShown';
 import { PlainIcon } from '../reusables/icon';
+import { LayoutBoundary } from '../reusables/layoutBoundary';
 import { RoundPicture } from '../reusables/roundPicture';
 import { customButton, customText } from '../reusables/widgets';
 
@@ -286,13 +287,14 @@ const OrderBar = memo(function OrderBar({
     [h, w, sp, insets.bottom, insets.left, insets.right],
   );
   const label = useMemo(
-    () => <Text style={customText(sp(16), '500', 0, mutedGreyText, 0)}>Total</Text>,
-    [sp],
-  );
-  const totalStyle = useMemo(
-    () => [customText(sp(22), '700', 0, accentText, 0), { marginTop: h(4) }],
+    () => (
+      <Text style={[customText(sp(16), '500', 0, mutedGreyText, 0), { marginBottom: h(4) }]}>
+        Total
+      </Text>
+    ),
     [sp, h],
   );
+  const totalStyle = useMemo(() => customText(sp(22), '700', 0, accentText, 0), [sp]);
   const button = useMemo(
     () =>
       customButton(
@@ -311,15 +313,17 @@ const OrderBar = memo(function OrderBar({
     <View style={barStyle} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
       <View style={styles.totalBlock}>
         {label}
-        <Text
-          style={totalStyle}
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-          numberOfLines={1}
-          testID="order-total"
-        >
-          {total}
-        </Text>
+        <LayoutBoundary height="line" font={totalStyle}>
+          <Text
+            style={totalStyle}
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+            numberOfLines={1}
+            testID="order-total"
+          >
+            {total}
+          </Text>
+        </LayoutBoundary>
       </View>
       {button}
     </View>
@@ -390,5 +394,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -3 },
     elevation: 12,
   },
-  totalBlock: { flexShrink: 1, marginRight: 12 },
+  // It takes the room the button leaves, so its width never follows the total's.
+  totalBlock: { flexGrow: 1, flexShrink: 1, marginRight: 12 },
 });

@@ -7,6 +7,7 @@ import { accentColor, accentColor70, black, mutedGrey, mutedGreyText, white } fr
 import { priceText } from '../lib/money';
 import type { Scale } from '../lib/scale';
 import { PictureIcon, PlainIcon } from '../reusables/icon';
+import { LayoutBoundary } from '../reusables/layoutBoundary';
 import { RoundPicture } from '../reusables/roundPicture';
 import { customText } from '../reusables/widgets';
 
@@ -106,47 +107,49 @@ export const OrderRow = memo(function OrderRow({
   actions,
 }: OrderRowProps) {
   return (
-    <View
-      style={[
-        styles.row,
-        {
-          height: m.height,
-          marginBottom: m.gap,
-          marginHorizontal: m.inset,
-          borderRadius: m.radius,
-        },
-      ]}
-      testID="order-row"
-    >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={line.name}
-        onPress={isHistory ? undefined : () => actions.open(line, index, false)}
-        android_ripple={{ color: accentColor70 }}
-        style={({ pressed }) => [
-          styles.main,
-          { paddingLeft: m.padding, paddingRight: m.padding },
-          pressed && styles.rowPressed,
+    <LayoutBoundary height={m.height + m.gap}>
+      <View
+        style={[
+          styles.row,
+          {
+            height: m.height,
+            marginBottom: m.gap,
+            marginHorizontal: m.inset,
+            borderRadius: m.radius,
+          },
         ]}
+        testID="order-row"
       >
-        <RoundPicture uri={line.image} size={m.avatar} />
-        <View style={[styles.texts, { marginLeft: m.padding }]}>
-          <Text style={m.name} numberOfLines={1} ellipsizeMode="tail">
-            {line.name}
-          </Text>
-          <Text style={[m.price, styles.price]} numberOfLines={1}>
-            {priceText(line.price)}
-          </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={line.name}
+          onPress={isHistory ? undefined : () => actions.open(line, index, false)}
+          android_ripple={{ color: accentColor70 }}
+          style={({ pressed }) => [
+            styles.main,
+            { paddingLeft: m.padding, paddingRight: m.padding },
+            pressed && styles.rowPressed,
+          ]}
+        >
+          <RoundPicture uri={line.image} size={m.avatar} />
+          <View style={[styles.texts, { marginLeft: m.padding }]}>
+            <Text style={m.name} numberOfLines={1} ellipsizeMode="tail">
+              {line.name}
+            </Text>
+            <Text style={[m.price, styles.price]} numberOfLines={1}>
+              {priceText(line.price)}
+            </Text>
+          </View>
+        </Pressable>
+        <View style={[styles.controls, { paddingRight: m.padding / 2 }]}>
+          {isHistory ? (
+            <HistoryControls line={line} index={index} m={m} actions={actions} />
+          ) : (
+            <PendingControls line={line} index={index} m={m} actions={actions} />
+          )}
         </View>
-      </Pressable>
-      <View style={[styles.controls, { paddingRight: m.padding / 2 }]}>
-        {isHistory ? (
-          <HistoryControls line={line} index={index} m={m} actions={actions} />
-        ) : (
-          <PendingControls line={line} index={index} m={m} actions={actions} />
-        )}
       </View>
-    </View>
+    </LayoutBoundary>
   );
 });
 
