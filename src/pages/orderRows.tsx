@@ -106,51 +106,52 @@ export const OrderRow = memo(function OrderRow({
   metrics: m,
   actions,
 }: OrderRowProps) {
-  return (
-    <LayoutBoundary height={m.height + m.gap}>
-      <View
-        style={[
-          styles.row,
-          {
-            height: m.height,
-            marginBottom: m.gap,
-            marginHorizontal: m.inset,
-            borderRadius: m.radius,
-          },
+  const row = (
+    <View
+      style={[
+        styles.row,
+        {
+          height: m.height,
+          marginBottom: m.gap,
+          marginHorizontal: m.inset,
+          borderRadius: m.radius,
+        },
+      ]}
+      testID="order-row"
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={line.name}
+        onPress={isHistory ? undefined : () => actions.open(line, index, false)}
+        android_ripple={{ color: accentColor70 }}
+        style={({ pressed }) => [
+          styles.main,
+          { paddingLeft: m.padding, paddingRight: m.padding },
+          pressed && styles.rowPressed,
         ]}
-        testID="order-row"
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={line.name}
-          onPress={isHistory ? undefined : () => actions.open(line, index, false)}
-          android_ripple={{ color: accentColor70 }}
-          style={({ pressed }) => [
-            styles.main,
-            { paddingLeft: m.padding, paddingRight: m.padding },
-            pressed && styles.rowPressed,
-          ]}
-        >
-          <RoundPicture uri={line.image} size={m.avatar} />
-          <View style={[styles.texts, { marginLeft: m.padding }]}>
-            <Text style={m.name} numberOfLines={1} ellipsizeMode="tail">
-              {line.name}
-            </Text>
-            <Text style={[m.price, styles.price]} numberOfLines={1}>
-              {priceText(line.price)}
-            </Text>
-          </View>
-        </Pressable>
-        <View style={[styles.controls, { paddingRight: m.padding / 2 }]}>
-          {isHistory ? (
-            <HistoryControls line={line} index={index} m={m} actions={actions} />
-          ) : (
-            <PendingControls line={line} index={index} m={m} actions={actions} />
-          )}
+        <RoundPicture uri={line.image} size={m.avatar} />
+        <View style={[styles.texts, { marginLeft: m.padding }]}>
+          <Text style={m.name} numberOfLines={1} ellipsizeMode="tail">
+            {line.name}
+          </Text>
+          <Text style={[m.price, styles.price]} numberOfLines={1}>
+            {priceText(line.price)}
+          </Text>
         </View>
+      </Pressable>
+      <View style={[styles.controls, { paddingRight: m.padding / 2 }]}>
+        {isHistory ? (
+          <HistoryControls line={line} index={index} m={m} actions={actions} />
+        ) : (
+          <PendingControls line={line} index={index} m={m} actions={actions} />
+        )}
       </View>
-    </LayoutBoundary>
+    </View>
   );
+  // A pending line's count changes in place, so its row is laid out on its own; a history row's
+  // never does, and a boundary would only add a layer for every hit test to go through.
+  return isHistory ? row : <LayoutBoundary height={m.height + m.gap}>{row}</LayoutBoundary>;
 });
 
 interface ControlsProps {
