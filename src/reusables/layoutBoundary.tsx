@@ -9,7 +9,7 @@ export interface LayoutBoundaryProps {
   children: ReactNode;
 }
 
-/** On the phones a change inside lays out only what it touches already; nothing to add. */
+/** The boundary answers how the browser lays out; the phones render the children as they are. */
 export function LayoutBoundary({ children }: LayoutBoundaryProps) {
   return <>{children}</>;
 }
