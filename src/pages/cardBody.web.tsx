@@ -2,6 +2,7 @@ import { memo, type CSSProperties } from 'react';
 
 import { fontCss } from '../lib/fontCss';
 import { priceText } from '../lib/money';
+import { containedColumn } from '../reusables/layoutContainment';
 
 import { cardGeometry, PANEL, type CardBodyProps } from './cardLook';
 import { CardPicture } from './cardPicture';
@@ -14,15 +15,9 @@ const cell: CSSProperties = {
   textAlign: 'center',
 };
 
-// The cell's size is fixed, so a new item could re-lay out the card alone, not the grid around
-// it; but the browser never lays out a flex item on its own, and the button is one in its row.
-// So the frame inside it, a plain block's child, holds the containment.
-const frame: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  position: 'relative',
-  contain: 'size layout style',
-};
+// The cell's size is fixed, so a new item re-lays out the card alone, not the grid around it.
+// The button is a flex item in its row, so the frame inside it holds the containment.
+const frame: CSSProperties = { ...containedColumn, position: 'relative' };
 
 const panel: CSSProperties = {
   display: 'flex',

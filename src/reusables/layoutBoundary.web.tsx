@@ -3,17 +3,10 @@ import type { CSSProperties } from 'react';
 import { fontCss } from '../lib/fontCss';
 
 import type { LayoutBoundaryProps } from './layoutBoundary';
+import { containedColumn } from './layoutContainment';
 
-// A text changed anywhere makes the browser lay out again from the document down, through every
-// box around it, unless a box of fixed size on the way is contained; and it never takes a flex
-// item for one. So the contained box sits in a plain block, the flex item.
+// The plain block, the flex item, that the contained box sits in.
 const item: CSSProperties = { display: 'block', flexShrink: 0, alignSelf: 'stretch', minWidth: 0 };
-
-const box: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  contain: 'size layout style',
-};
 
 // Without the `lh` unit a line-high box cannot be given its height; it is then left uncontained.
 const lineUnit = typeof CSS !== 'undefined' && CSS.supports('height', '1lh');
@@ -29,7 +22,7 @@ export function LayoutBoundary({ height, font, children }: LayoutBoundaryProps) 
     height === 'line' ? { ...(font ? fontCss(font) : null), height: '1lh' } : { height };
   return (
     <div style={item}>
-      <div style={{ ...box, ...size }}>{children}</div>
+      <div style={{ ...containedColumn, ...size }}>{children}</div>
     </div>
   );
 }
