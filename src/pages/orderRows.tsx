@@ -9,6 +9,7 @@ import type { Scale } from '../lib/scale';
 import { PictureIcon, PlainIcon } from '../reusables/icon';
 import { LayoutBoundary } from '../reusables/layoutBoundary';
 import { RoundPicture } from '../reusables/roundPicture';
+import { unpositioned } from '../reusables/unpositioned';
 import { customText } from '../reusables/widgets';
 
 import { IconControl } from './iconControl';
@@ -50,9 +51,9 @@ export function rowMetrics({ h, w, sp }: Scale): RowMetrics {
     control: Math.max(MIN_TARGET, sp(40)),
     icon: sp(22),
     countWidth: Math.max(28, sp(30)),
-    name: customText(sp(16), '600', 0, black, 0),
-    price: customText(sp(14), '500', 0, mutedGreyText, 0),
-    count: customText(sp(16), '600', 0, black, 0),
+    name: { ...customText(sp(16), '600', 0, black, 0), ...unpositioned },
+    price: { ...customText(sp(14), '500', 0, mutedGreyText, 0), ...unpositioned },
+    count: { ...customText(sp(16), '600', 0, black, 0), ...unpositioned },
   };
 }
 
@@ -277,7 +278,9 @@ export function EmptyHint({ sp, w }: Pick<Scale, 'sp' | 'w'>) {
 }
 
 const styles = StyleSheet.create({
+  // Nothing in a row is placed absolutely, so none of its boxes needs a position of its own.
   row: {
+    ...unpositioned,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
@@ -286,11 +289,19 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   rowPressed: { backgroundColor: 'rgba(238, 167, 52, 0.12)' },
-  main: { flex: 1, minWidth: 0, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, minWidth: 0 },
+  main: {
+    ...unpositioned,
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  texts: { ...unpositioned, flex: 1, minWidth: 0 },
   price: { marginTop: 4 },
-  controls: { flexDirection: 'row', alignItems: 'center' },
+  controls: { ...unpositioned, flexDirection: 'row', alignItems: 'center' },
   countBox: {
+    ...unpositioned,
     borderWidth: 1,
     borderColor: accentColor,
     alignItems: 'center',

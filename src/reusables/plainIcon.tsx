@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { IconName } from './iconNames';
+import { unpositioned } from './unpositioned';
 
 /**
  * A drawn icon that says nothing to screen readers: the control around it carries the label.
@@ -13,6 +14,7 @@ export function PlainIcon({ name, size, color }: { name: IconName; size: number;
       name={name}
       size={size}
       color={color}
+      style={unpositioned}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

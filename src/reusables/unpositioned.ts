@@ -1,0 +1,8 @@
+import { Platform } from 'react-native';
+
+/**
+ * For a view or text that places no child absolutely. On the web every view and text is
+ * `position: relative`, and the browser keeps a layer for each such box, which every hit test,
+ * paint and compositing pass of a tap then walks; the phones keep their own default.
+ */
+export const unpositioned = Platform.OS === 'web' ? ({ position: 'static' } as const) : {};
