@@ -113,8 +113,15 @@ export const CHIP_CATEGORY = 'Mains';
 const chipButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
-/** Taps on "Mains" and back on "All Items", each → the first card of the category painted. */
-async function chipRuns(bench: Bench, size: number): Promise<[Reading[], Reading[]]> {
+/**
+ * Taps on "Mains" and back on "All Items", each → the first card of the category painted; with a
+ * floor open beside it, a floor tap after each.
+ */
+async function chipRuns(
+  bench: Bench,
+  size: number,
+  floor: Floor | null,
+): Promise<[Reading[], Reading[]]> {
   const first = generateMenu(size).find((c) => c.name === CHIP_CATEGORY)?.foods[0]?.name;
   if (!first) throw new Error(`no "${CHIP_CATEGORY}" in the generated menu`);
   const toCategory: Reading[] = [];
@@ -131,6 +138,7 @@ async function chipRuns(bench: Bench, size: number): Promise<[Reading[], Reading
         ),
       );
       await settle(page, 300);
+      await floor?.tap();
       toAll.push(
         await measureInput(
           page,
@@ -139,6 +147,7 @@ async function chipRuns(bench: Bench, size: number): Promise<[Reading[], Reading
         ),
       );
       await settle(page, 300);
+      await floor?.tap();
     }
     if (session.errors.length) throw new Error(`page error: ${session.errors[0]}`);
   } finally {
@@ -155,8 +164,11 @@ export const chip: Figure = async (bench) => {
       (l) => `${l}, ${count(size)} items`,
     );
     const ids = [`chip.category.${size}`, `chip.all.${size}`];
+    let floor: Floor | null = null;
     try {
-      const readings = await chipRuns(bench, size);
+      floor = size === CHIP_MENUS[CHIP_MENUS.length - 1] ? await openFloor(bench) : null;
+      const readings = await chipRuns(bench, size, floor);
+      const beside = floor ? floorExtra(floor) : {};
       bySize.set(
         size,
         readings.map((r, i) =>
@@ -170,12 +182,15 @@ export const chip: Figure = async (bench) => {
             extra: {
               eventTiming: r.map((x) => x.eventTiming),
               framesByMessage: r.map((x) => x.framesByMessage),
+              ...beside,
             },
           }),
         ),
       );
     } catch (e) {
       bySize.set(size, [failed(ids[0], 'chip', labels[0], 'ms', e)]);
+    } finally {
+      await floor?.close();
     }
   }
   const small = bySize.get(CHIP_MENUS[0]) ?? [];
@@ -209,10 +224,13 @@ export const stepper: Figure = async (bench) => {
     const id = `stepper.${lines}`;
     const label = `Stepper tap → paint, ${count(lines)} history lines`;
     let session: Session | null = null;
+    let floor: Floor | null = null;
     try {
       await bench.servers.hook('reset');
       await bench.servers.hook('menu', { generate: 40 });
       await bench.servers.hook('history', { room_no: guest().room_no, count: lines });
+      const last = lines === HISTORY_SIZES[HISTORY_SIZES.length - 1];
+      floor = last ? await openFloor(bench) : null;
       session = await openSession(bench.browser);
       const { page } = session;
       await openSignIn(page, bench.servers.app.url);
@@ -225,10 +243,10 @@ export const stepper: Figure = async (bench) => {
         .getByRole('button', { name: 'Increase quantity', exact: true })
         .filter({ visible: true })
         .last();
-      const readings = await tapReadings(bench, page, increase);
+      const readings = await tapReadings(bench, page, increase, floor);
       if (session.errors.length) throw new Error(`page error: ${session.errors[0]}`);
-      const r = eventRow(id, 'stepper', label, readings);
-      if (lines === HISTORY_SIZES[HISTORY_SIZES.length - 1]) {
+      const r = eventRow(id, 'stepper', label, readings, floor);
+      if (last) {
         const first = rows.find((x) => x.id === `stepper.${HISTORY_SIZES[0]}`);
         const toFirst = ratioGoal(
           r.median,
@@ -248,6 +266,7 @@ export const stepper: Figure = async (bench) => {
       rows.push(failed(id, 'stepper', label, 'ms', e));
     } finally {
       await session?.close();
+      await floor?.close();
     }
   }
   rows.push(await dialogPlus(bench));
@@ -259,7 +278,9 @@ async function dialogPlus(bench: Bench): Promise<Row> {
   const id = 'stepper.dialog';
   const label = 'Item dialog "Increase quantity" → paint';
   let session: Session | null = null;
+  let floor: Floor | null = null;
   try {
+    floor = await openFloor(bench);
     session = await menuSession(bench, 40);
     const { page } = session;
     await itemCard(page, itemName(1, 40)).click();
@@ -268,33 +289,91 @@ async function dialogPlus(bench: Bench): Promise<Row> {
       .getByRole('button', { name: 'Increase quantity', exact: true });
     await plus.waitFor();
     await settle(page, 500);
-    const readings = await tapReadings(bench, page, plus);
+    const readings = await tapReadings(bench, page, plus, floor);
     if (session.errors.length) throw new Error(`page error: ${session.errors[0]}`);
-    return eventRow(id, 'stepper', label, readings);
+    return eventRow(id, 'stepper', label, readings, floor);
   } catch (e) {
     return failed(id, 'stepper', label, 'ms', e);
   } finally {
     await session?.close();
+    await floor?.close();
   }
 }
 
-/** Taps a control `taps` times, a settle apart, as every tap figure measures it. */
-async function tapReadings(bench: Bench, page: Page, control: Locator): Promise<Reading[]> {
+const TAP = { start: 'pointerdown', after: 'click', until: null } as const;
+
+/**
+ * Taps a control `taps` times, a settle apart, as every tap figure measures it; with a floor open
+ * beside it, a floor tap after each.
+ */
+async function tapReadings(
+  bench: Bench,
+  page: Page,
+  control: Locator,
+  floor: Floor | null = null,
+): Promise<Reading[]> {
   const readings: Reading[] = [];
   for (let tap = 0; tap < bench.options.taps; tap++) {
-    readings.push(
-      await measureInput(
-        page,
-        { start: 'pointerdown', after: 'click', until: null },
-        await tapAt(control),
-      ),
-    );
+    readings.push(await measureInput(page, TAP, await tapAt(control)));
     await settle(page, 200);
+    await floor?.tap();
   }
   return readings;
 }
 
-function eventRow(id: string, group: Row['group'], label: string, readings: Reading[]): Row {
+/**
+ * The baseline's counter button, open in a page of its own beside a measured session. Its taps
+ * alternate with the measured ones, so a figure and the floor it is divided by come from the same
+ * minutes: this machine's speed drifts between phases by more than a goal's margin.
+ */
+interface Floor {
+  readonly readings: Reading[];
+  tap(): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function openFloor(bench: Bench): Promise<Floor> {
+  if (!bench.baselineDist) throw new Error('no baseline export');
+  const session = await openSession(bench.browser);
+  const { page } = session;
+  try {
+    await page.goto(bench.servers.baseline.url);
+    await page.getByText(BASELINE_TEXT).waitFor();
+    await settle(page, 500);
+  } catch (e) {
+    await session.close();
+    throw e;
+  }
+  const press = await tapAt(page.getByRole('button', { name: 'Count', exact: true }));
+  const readings: Reading[] = [];
+  return {
+    readings,
+    async tap() {
+      readings.push(await measureInput(page, TAP, press));
+      await settle(page, 200);
+    },
+    async close() {
+      await session.close();
+      if (session.errors.length) throw new Error(`floor page error: ${session.errors[0]}`);
+    },
+  };
+}
+
+/** The floor taps taken beside a figure, by both of the measures a ratio may use. */
+function floorExtra(floor: Floor): Record<string, number[]> {
+  return {
+    floorEventTiming: floor.readings.map(eventMs),
+    floorFrames: floor.readings.map((r) => r.frames),
+  };
+}
+
+function eventRow(
+  id: string,
+  group: Row['group'],
+  label: string,
+  readings: Reading[],
+  floor: Floor | null = null,
+): Row {
   const below = readings.filter((r) => r.eventTiming === null).length;
   return row({
     id,
@@ -306,69 +385,83 @@ function eventRow(id: string, group: Row['group'], label: string, readings: Read
     extra: {
       frames: readings.map((x) => x.frames),
       processingMs: readings.map((x) => x.processing),
+      ...(floor ? floorExtra(floor) : {}),
     },
   });
 }
 
-/** The tap floor: a counter button in the baseline app, its taps measured as the steppers' are. */
+/** The tap floor on its own: a counter button in the baseline app, tapped as the steppers are. */
 export const tapFloor: Figure = async (bench) => {
   const id = 'floor.tap';
   const label = 'Tap floor: counter button, baseline';
-  let session: Session | null = null;
+  let floor: Floor | null = null;
   try {
-    if (!bench.baselineDist) throw new Error('no baseline export');
-    session = await openSession(bench.browser);
-    const { page } = session;
-    await page.goto(bench.servers.baseline.url);
-    await page.getByText(BASELINE_TEXT).waitFor();
-    const button = page.getByRole('button', { name: 'Count', exact: true });
-    await settle(page, 500);
-    const readings = await tapReadings(bench, page, button);
-    if (session.errors.length) throw new Error(`page error: ${session.errors[0]}`);
-    return [eventRow(id, 'floor', label, readings)];
+    floor = await openFloor(bench);
+    for (let tap = 0; tap < bench.options.taps; tap++) await floor.tap();
+    return [eventRow(id, 'floor', label, floor.readings)];
   } catch (e) {
     return [failed(id, 'floor', label, 'ms', e)];
   } finally {
-    await session?.close();
+    await floor?.close().catch(() => undefined);
   }
 };
 
 const FLOOR_LIMIT = 2;
 
 /**
- * The most common taps next to the tap floor. The steppers compare by Event Timing, the chip
- * (whose figure is tap → card painted) by the floor's tap → next paint.
+ * The most common taps next to the tap floor: each by the floor taps alternated with its own
+ * (the floor row's when a run has none). The steppers compare by Event Timing, the chip (whose
+ * figure is tap → card painted) by the floor's tap → next paint.
  */
 export function floorRatios(rows: readonly Row[]): Row[] {
   const floor = rows.find((r) => r.id === 'floor.tap' && !r.error);
-  if (!floor || floor.median === null) return [];
-  const floorFrames = median(
-    ((floor.extra?.frames as number[] | undefined) ?? []).filter((n) => Number.isFinite(n)),
-  );
   const last = HISTORY_SIZES[HISTORY_SIZES.length - 1];
   const chipSize = CHIP_MENUS[CHIP_MENUS.length - 1];
-  const pairs: [string, string, number][] = [
-    [`stepper.${last}`, `Stepper tap, ${count(last)} lines, to the tap floor`, floor.median],
-    ['stepper.dialog', 'Item dialog plus, to the tap floor', floor.median],
+  const pairs: [string, string, 'floorEventTiming' | 'floorFrames'][] = [
+    [`stepper.${last}`, `Stepper tap, ${count(last)} lines, to the tap floor`, 'floorEventTiming'],
+    ['stepper.dialog', 'Item dialog plus, to the tap floor', 'floorEventTiming'],
     [
       `chip.category.${chipSize}`,
       `Chip "${CHIP_CATEGORY}", ${count(chipSize)} items, to the tap floor`,
-      floorFrames,
+      'floorFrames',
     ],
     [
       `chip.all.${chipSize}`,
       `Chip "All Items", ${count(chipSize)} items, to the tap floor`,
-      floorFrames,
+      'floorFrames',
     ],
   ];
   const out: Row[] = [];
-  for (const [id, label, reference] of pairs) {
+  for (const [id, label, measure] of pairs) {
     const r = rows.find((x) => x.id === id && !x.error);
     if (!r || r.median === null) continue;
+    const beside = finite(r.extra?.[measure]);
+    const alone = floor
+      ? measure === 'floorEventTiming'
+        ? floor.median
+        : median(finite(floor.extra?.frames))
+      : null;
+    const reference = beside.length > 0 ? median(beside) : alone;
+    if (reference === null || !Number.isFinite(reference)) continue;
     out.push({
-      ...row({ id: `floor.${id}`, group: 'floor', label, unit: 'ms', runs: [r.median] }),
+      ...row({
+        id: `floor.${id}`,
+        group: 'floor',
+        label,
+        unit: 'ms',
+        runs: [r.median],
+        note:
+          beside.length > 0
+            ? `floor ${fmt(reference)} ms, from ${beside.length} taps alternated with these`
+            : 'floor from the floor row',
+      }),
       ...ratioGoal(r.median, reference, 'tap floor', FLOOR_LIMIT),
     });
   }
   return out;
 }
+
+const finite = (v: unknown): number[] =>
+  Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number' && Number.isFinite(n)) : [];
+
+const fmt = (ms: number) => String(Math.round(ms));
