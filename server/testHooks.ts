@@ -186,6 +186,8 @@ const GENERATED_CATEGORIES = [
   'Hot drinks',
   'Cold drinks',
 ];
+// Bitmaps, as a hotel's photos are: the browser paints an SVG picture by drawing its document
+// again each time, which a bitmap never costs, and a benchmark would charge that to the app.
 const GENERATED_PICTURES = ['plate', 'bowl', 'salad', 'burger', 'cake', 'coffee', 'tea', 'juice'];
 
 /** n items with names "Item 0001"…, spread in blocks over eight categories. */
@@ -200,7 +202,7 @@ export function generateMenu(n: number): MenuCategory[] {
       price: (250 + ((i * 7919) % 4000)) / 100,
       description: `Generated item number ${i}.`,
       image_url:
-        i % 7 === 0 ? null : `images/${GENERATED_PICTURES[i % GENERATED_PICTURES.length]}.svg`,
+        i % 7 === 0 ? null : `images/${GENERATED_PICTURES[i % GENERATED_PICTURES.length]}.png`,
     });
   }
   return categories;
