@@ -351,11 +351,10 @@ async function openFloor(bench: Bench): Promise<Floor> {
     async tap() {
       readings.push(await measureInput(page, TAP, press));
       await settle(page, 200);
-    },
-    async close() {
-      await session.close();
+      // A floor page that failed fails the figure it stands beside, as the figure's own page does.
       if (session.errors.length) throw new Error(`floor page error: ${session.errors[0]}`);
     },
+    close: () => session.close(),
   };
 }
 
@@ -402,7 +401,7 @@ export const tapFloor: Figure = async (bench) => {
   } catch (e) {
     return [failed(id, 'floor', label, 'ms', e)];
   } finally {
-    await floor?.close().catch(() => undefined);
+    await floor?.close();
   }
 };
 
@@ -452,7 +451,7 @@ export function floorRatios(rows: readonly Row[]): Row[] {
         runs: [r.median],
         note:
           beside.length > 0
-            ? `floor ${fmt(reference)} ms, from ${beside.length} taps alternated with these`
+            ? `floor ${Math.round(reference)} ms, from ${beside.length} taps alternated with these`
             : 'floor from the floor row',
       }),
       ...ratioGoal(r.median, reference, 'tap floor', FLOOR_LIMIT),
@@ -463,5 +462,3 @@ export function floorRatios(rows: readonly Row[]): Row[] {
 
 const finite = (v: unknown): number[] =>
   Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number' && Number.isFinite(n)) : [];
-
-const fmt = (ms: number) => String(Math.round(ms));
