@@ -101,12 +101,18 @@ export function probeInit(ready: Target | null): void {
 
   // A task posted inside a frame's rAF runs after that frame is painted. It is posted as
   // user-blocking: an ordinary message would wait behind whatever the page (or the driver's own
-  // polling) had queued by then, which runs after the paint, not before it. A full search
-  // of a large DOM every frame would cost the page more than the work being timed, so each frame
-  // looks only at elements added or changed since the wait began (a MutationObserver collects
-  // them), with a full search on the first frame and every tenth after.
+  // polling) had queued by then, which runs after the paint, not before it.
+  //
+  // A target found by an attribute (a label, a placeholder) is searched for in full each frame: the
+  // browser matches the selector natively (~0.15 ms at 4× on the menu). A target found by its text
+  // would mean reading every element's text each frame, more than the work being timed in a large
+  // DOM, so then each frame looks only at elements added or changed since the wait began (a
+  // MutationObserver collects them), with a full search on the first frame and every tenth after.
+  // The observer is not used for the others because it costs the page too: watching the
+  // document's style attributes took ~8 ms of a chip tap at 4× (Event Timing 96 → 88 ms).
   const whenPainted = (target: Target, done: (times: PaintTimes) => void): void => {
     const selector = selectorOf(target);
+    const everyFrame = 'label' in target || 'placeholder' in target;
     const fresh = new Set<Element>();
     const consider = (node: Node) => {
       const el = node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
@@ -114,16 +120,18 @@ export function probeInit(ready: Target | null): void {
       if (el.matches(selector)) fresh.add(el);
       if (node === el) for (const inner of el.querySelectorAll(selector)) fresh.add(inner);
     };
-    const observer = new MutationObserver((records) => {
-      for (const r of records) {
-        if (r.type === 'childList') r.addedNodes.forEach(consider);
-        else consider(r.target);
-      }
-    });
-    observer.observe(document, {
+    const observer = everyFrame
+      ? null
+      : new MutationObserver((records) => {
+          for (const r of records) {
+            if (r.type === 'childList') r.addedNodes.forEach(consider);
+            else consider(r.target);
+          }
+        });
+    observer?.observe(document, {
       childList: true,
       subtree: true,
-      characterData: 'text' in target || 'button' in target,
+      characterData: true,
       attributes: true,
       attributeFilter: ['aria-label', 'placeholder', 'style', 'class', 'aria-hidden'],
     });
@@ -138,12 +146,12 @@ export function probeInit(ready: Target | null): void {
     };
     let frame = 0;
     const tick = () => {
-      const hit = frame++ % 10 === 0 ? find(target) : [...fresh].find(fits);
+      const hit = everyFrame || frame++ % 10 === 0 ? find(target) : [...fresh].find(fits);
       if (!hit) {
         requestAnimationFrame(tick);
         return;
       }
-      observer.disconnect();
+      observer?.disconnect();
       const times: PaintTimes = { found: performance.now(), painted: 0, byMessage: null };
       const channel = new MessageChannel();
       channel.port1.onmessage = () => (times.byMessage = performance.now());
