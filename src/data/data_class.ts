@@ -147,8 +147,16 @@ export class AllOrdersData {
    */
   setQuantity(line: OrderLine, quantity: number): void {
     if (!Number.isInteger(quantity) || quantity < 1) return;
+    const before = amountOf(line);
     line.quantity = quantity;
-    this.calculateTotal();
+    if (!this.allOrders.includes(line)) {
+      this.calculateTotal();
+      return;
+    }
+    // calculateTotal for one line of the book: the exact sum moves by the line's difference, so a
+    // stepper tap does not sum a long history again.
+    this.setTotal(add(subtract(this._exactTotal, before), amountOf(line)));
+    this.notifyListeners();
   }
 
   /** The text the detail dialog stored for a line; the total does not depend on it. */

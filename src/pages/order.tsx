@@ -220,9 +220,10 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
   const bottomPadding = (barHeight ?? estimatedBar) + h(10);
   const contentStyle = useMemo(() => ({ paddingBottom: bottomPadding }), [bottomPadding]);
 
-  if (buried) return <View style={styles.root} />;
-  return (
-    <View style={styles.root}>
+  // A stepper tap changes the total, not the list: the list's views are kept as they were.
+  const firstRows = firstWindowRows(scale.height, pitch, h);
+  const body = useMemo(
+    () => (
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
         <FlatList
           data={items}
@@ -233,12 +234,20 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
           ListFooterComponent={footer}
           contentContainerStyle={contentStyle}
           getItemLayout={getItemLayout}
-          initialNumToRender={firstWindowRows(scale.height, pitch, h)}
+          initialNumToRender={firstRows}
           // Every row kept mounted beyond the screen adds to what a tap makes the browser redo.
           windowSize={3}
           testID="orders-body"
         />
       </SafeAreaView>
+    ),
+    [items, renderItem, header, empty, footer, contentStyle, getItemLayout, firstRows],
+  );
+
+  if (buried) return <View style={styles.root} />;
+  return (
+    <View style={styles.root}>
+      {body}
       <OrderBar
         total={totalText(book.exactTotal)}
         enabled={enabled}

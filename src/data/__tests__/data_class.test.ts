@@ -258,6 +258,18 @@ describe('AllOrdersData', () => {
     expect(notify).toHaveBeenCalledTimes(1);
   });
 
+  it('setQuantity on a line no longer in the book leaves the total as the lines make it', () => {
+    const { b } = book();
+    pending(b, 'Tea', 2.5, 2);
+    pending(b, 'Cake', 4, 1);
+    const gone = b.allOrders[0];
+    b.removeOrder(0);
+    b.setQuantity(gone, 5);
+    expect(b.total).toBe(5.0);
+    b.setQuantity(b.allOrders[0], 3);
+    expect(b.total).toBe(7.5);
+  });
+
   it.each([0, -1, 1.5, Number.NaN])('setQuantity(%p) changes nothing and tells nobody', (n) => {
     const { b, notify } = book();
     pending(b, 'Tea', 2.5, 2);
