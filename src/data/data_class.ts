@@ -100,7 +100,7 @@ export class AllOrdersData {
     log.console(() => 'total orders:' + describeLines(this.allOrders));
     // Listeners hear an add twice, once with the new total and once more, as callers have always
     // seen it; React and the kept order fold the two into one.
-    this.calculateTotal();
+    this.moveTotal(ZERO, amountOf(line));
     this.notifyListeners();
   }
 
@@ -117,15 +117,16 @@ export class AllOrdersData {
     this.oldOrders.push(line);
     this.historyLines.add(line);
     this.notifyListeners();
-    this.totalAfterAppend(line);
+    this.moveTotal(ZERO, amountOf(line));
   }
 
   /**
-   * calculateTotal after a line was appended: exact sums do not depend on the order of the
-   * lines, so a history of thousands of lines need not be summed again for every line.
+   * calculateTotal after one line came, went or changed from amount `from` to `to`: exact sums
+   * do not depend on the order of the lines, so a history of thousands of lines need not be
+   * summed again for each line or each stepper tap.
    */
-  private totalAfterAppend(line: OrderLine): void {
-    this.setTotal(add(this._exactTotal, amountOf(line)));
+  private moveTotal(from: Decimal, to: Decimal): void {
+    this.setTotal(add(subtract(this._exactTotal, from), to));
     this.notifyListeners();
   }
 
@@ -137,8 +138,7 @@ export class AllOrdersData {
     const amount = amountOf(line);
     this.allOrders.splice(index, 1);
     this.newOrders.splice(pendingAt, 1);
-    this.setTotal(subtract(this._exactTotal, amount));
-    this.notifyListeners();
+    this.moveTotal(amount, ZERO);
   }
 
   /**
@@ -149,14 +149,9 @@ export class AllOrdersData {
     if (!Number.isInteger(quantity) || quantity < 1) return;
     const before = amountOf(line);
     line.quantity = quantity;
-    if (!this.allOrders.includes(line)) {
-      this.calculateTotal();
-      return;
-    }
-    // calculateTotal for one line of the book: the exact sum moves by the line's difference, so a
-    // stepper tap does not sum a long history again.
-    this.setTotal(add(subtract(this._exactTotal, before), amountOf(line)));
-    this.notifyListeners();
+    // A line no longer in the book adds nothing to the total: then the lines are summed again.
+    if (this.allOrders.includes(line)) this.moveTotal(before, amountOf(line));
+    else this.calculateTotal();
   }
 
   /** The text the detail dialog stored for a line; the total does not depend on it. */
