@@ -45,14 +45,20 @@ const integer = () =>
 // Some frameworks write decimals as strings ("4.50") by default; no exponent, no blanks.
 const DECIMAL_NUMERAL = /^-?\d+(\.\d+)?$/;
 
+/** A price string's value, or undefined unless it is a plain decimal numeral of a finite number. */
+function numeralValue(value: string): number | undefined {
+  const parsed = Number(value);
+  return DECIMAL_NUMERAL.test(value) && Number.isFinite(parsed) ? parsed : undefined;
+}
+
 // A price of 12 and one of 12.0 are the same double once parsed, so a whole number is accepted.
 const price = () =>
   pipe(
     union([number(), string()], expected('a number')),
     transform((value: number | string, ctx) => {
       if (typeof value === 'number') return value;
-      const parsed = Number(value);
-      if (DECIMAL_NUMERAL.test(value) && Number.isFinite(parsed)) return parsed;
+      const parsed = numeralValue(value);
+      if (parsed !== undefined) return parsed;
       ctx.issues.push({
         code: 'custom',
         message: 'expected a number, got a string that is not a plain decimal numeral',
@@ -155,6 +161,30 @@ export function decodeLoginAnswer(json: unknown): LoginAnswer {
 }
 
 /**
+ * A menu item that is plainly of the right shape, read without the schema, or undefined for the
+ * schema to judge and describe. The schema's checks were the largest part of loading a menu of
+ * thousands of items; this takes what it would take and gives the same record.
+ */
+function plainMenuItem(food: unknown): MenuItem | undefined {
+  if (!isObject(food)) return undefined;
+  const { id, name, description, image_url } = food;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
+  if (typeof name !== 'string' || typeof description !== 'string') return undefined;
+  const price =
+    typeof food.price === 'string'
+      ? numeralValue(food.price)
+      : typeof food.price === 'number' && Number.isFinite(food.price)
+        ? food.price
+        : undefined;
+  if (price === undefined) return undefined;
+  if (!('image_url' in food)) return { id, name, price, description };
+  if (image_url !== undefined && image_url !== null && typeof image_url !== 'string') {
+    return undefined;
+  }
+  return { id, name, price, description, image_url };
+}
+
+/**
  * The menu's categories. A load fails on a body of the wrong structure; a single category or item
  * of the wrong shape is left out and described in `skipped` so the rest of the menu still works.
  */
@@ -174,6 +204,11 @@ export function decodeMenu(json: unknown): { categories: MenuCategory[]; skipped
     }
     const items: MenuItem[] = [];
     foods.forEach((food: unknown, j) => {
+      const plain = plainMenuItem(food);
+      if (plain) {
+        items.push(plain);
+        return;
+      }
       const result = check(MenuItemSchema, food, `${at}.foods[${j}]`);
       if (result.ok) items.push(result.value);
       else skipped.push(`${result.why}; item left out`);

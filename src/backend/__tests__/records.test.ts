@@ -1,4 +1,12 @@
-import { decodeHistory, decodeLoginAnswer, decodeMenu, parseJson } from '../records';
+import * as fc from 'fast-check';
+
+import {
+  decodeHistory,
+  decodeLoginAnswer,
+  decodeMenu,
+  MenuItemSchema,
+  parseJson,
+} from '../records';
 
 const item = (over: Record<string, unknown> = {}) => ({
   id: 1,
@@ -85,6 +93,50 @@ describe('decodeMenu', () => {
     [[{ name: 5 }], 'menu[0].foods: expected an array, but it is missing'],
   ])('fails the whole load on %j', (json, message) => {
     expect(() => decodeMenu(json)).toThrow(message);
+  });
+});
+
+describe('menu items read without the schema', () => {
+  // Each field drawn from right and wrong values alike, sometimes missing, sometimes with extras.
+  const anyValue = fc.oneof(
+    fc.integer(),
+    fc.double(),
+    fc.constantFrom(-0, 2 ** 53, -(2 ** 53), 1.5, Infinity, NaN, null, undefined, true),
+    fc.string(),
+    fc.constantFrom('4.50', '12', '-1.5', '1e3', ' 4.5', '.5', '1'.repeat(400)),
+    fc.array(fc.integer(), { maxLength: 2 }),
+    fc.object({ maxDepth: 0 }),
+  );
+  const food = fc.oneof(
+    fc.record(
+      {
+        id: fc.oneof(fc.integer(), anyValue),
+        name: fc.oneof(fc.string(), anyValue),
+        price: fc.oneof(fc.double({ noNaN: true }), fc.integer(), anyValue),
+        description: fc.oneof(fc.string(), anyValue),
+        image_url: fc.oneof(fc.string(), fc.constant(null), anyValue),
+        extra: anyValue,
+      },
+      { requiredKeys: ['id', 'name', 'price', 'description'] },
+    ),
+    anyValue,
+  );
+
+  it('keeps exactly what the schema keeps, as the schema gives it', () => {
+    fc.assert(
+      fc.property(food, (record) => {
+        const { categories, skipped } = decodeMenu([{ name: 'A', foods: [record] }]);
+        const judged = MenuItemSchema.safeParse(record);
+        if (judged.success) {
+          expect(categories[0].foods).toStrictEqual([judged.data]);
+          expect(skipped).toEqual([]);
+        } else {
+          expect(categories[0].foods).toEqual([]);
+          expect(skipped).toHaveLength(1);
+        }
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 
