@@ -6,10 +6,9 @@ import { containedColumn } from '../reusables/layoutContainment';
 
 import { cardGeometry, PANEL, type CardBodyProps } from './cardLook';
 import { CardPicture } from './cardPicture';
-import { plainButton } from './plainButton';
+import { plainButtonClass } from './plainButton';
 
 const cell: CSSProperties = {
-  ...plainButton,
   display: 'block',
   background: 'transparent',
   textAlign: 'center',
@@ -61,6 +60,7 @@ export const CardBody = memo(function CardBody({ item, layout, onOpen }: CardBod
       type="button"
       role="button"
       aria-label={item.name}
+      className={plainButtonClass()}
       onClick={() => onOpen(item)}
       style={{ ...cell, width: cellWidth, height: cellHeight }}
     >

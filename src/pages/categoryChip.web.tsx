@@ -3,10 +3,9 @@ import { memo, type CSSProperties } from 'react';
 import { fontCss } from '../lib/fontCss';
 
 import { CHIP, chipColor, type CategoryChipProps } from './categoryChipLook';
-import { plainButton } from './plainButton';
+import { plainButtonClass } from './plainButton';
 
 const box: CSSProperties = {
-  ...plainButton,
   flexDirection: 'row',
   position: 'relative',
   margin: `0 ${CHIP.gap}px 0 0`,
@@ -44,6 +43,7 @@ export const CategoryChip = memo(function CategoryChip({
       role="button"
       aria-label={name}
       data-testid={`chip-${index}`}
+      className={plainButtonClass()}
       onClick={() => onSelect(index)}
       style={{ ...box, maxWidth, backgroundColor: chipColor(selected) }}
     >

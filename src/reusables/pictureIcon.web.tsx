@@ -1,6 +1,15 @@
 import { Asset } from 'expo-asset';
 
+import { addStyleRules } from '../lib/styleRules';
+
 import type { PictureIconProps } from './pictureIcon';
+
+const PICTURE_ICON = 'picture-icon';
+
+function pictureIconClass(): string {
+  addStyleRules(PICTURE_ICON, `.${PICTURE_ICON}{display:block;flex-shrink:0;object-fit:contain}`);
+  return PICTURE_ICON;
+}
 
 function addressOf(source: PictureIconProps['source']): string | undefined {
   if (typeof source === 'number') return Asset.fromModule(source).uri;
@@ -18,7 +27,8 @@ export function PictureIcon({ source, size }: PictureIconProps) {
       alt=""
       aria-hidden
       draggable={false}
-      style={{ display: 'block', flexShrink: 0, width: size, height: size, objectFit: 'contain' }}
+      className={pictureIconClass()}
+      style={{ width: size, height: size }}
     />
   );
 }

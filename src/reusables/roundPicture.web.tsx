@@ -1,5 +1,7 @@
 import { Asset } from 'expo-asset';
-import { useLayoutEffect, useRef, type CSSProperties, type SyntheticEvent } from 'react';
+import { useLayoutEffect, useRef, type SyntheticEvent } from 'react';
+
+import { addStyleRules } from '../lib/styleRules';
 
 import { logoPicture, usePictureOrLogo } from './avatar';
 import type { RoundPictureProps } from './roundPicture';
@@ -28,15 +30,16 @@ function showPicture(img: HTMLImageElement, src: string): void {
   img.src = src;
 }
 
-const base: CSSProperties = {
-  display: 'block',
-  flexShrink: 0,
-  borderRadius: '50%',
-  objectFit: 'cover',
-  backgroundColor: '#FFFFFF',
-  backgroundSize: 'cover',
-  backgroundPosition: 'center',
-};
+const ROUND_PICTURE = 'round-picture';
+
+function roundPictureClass(): string {
+  addStyleRules(
+    ROUND_PICTURE,
+    `.${ROUND_PICTURE}{display:block;flex-shrink:0;border-radius:50%;object-fit:cover;` +
+      'background-color:#FFFFFF;background-size:cover;background-position:center}',
+  );
+  return ROUND_PICTURE;
+}
 
 /**
  * A round picture as one plain image. The image component's tree of views and transitions costs
@@ -57,7 +60,8 @@ export function RoundPicture({ uri, size }: RoundPictureProps) {
       decoding="async"
       onLoad={clearPlaceholder}
       onError={src === logoUri ? undefined : onError}
-      style={{ ...base, width: size, height: size }}
+      className={roundPictureClass()}
+      style={{ width: size, height: size }}
     />
   );
 }
