@@ -1,14 +1,20 @@
 /**
- * Style rules for the web's plain elements, each put into the page once. React sets an inline
- * style property by property on every mount, so what every instance shares is better a class:
- * a screen of order rows mounted three icon buttons a row, each with a dozen inline properties.
+ * A CSS class for the web's plain elements, its rules put into the page the first time it is
+ * asked for. React sets an inline style property by property on every mount, so what every
+ * instance shares is better a class: a screen of order rows mounted three icon buttons a row,
+ * each with a dozen inline properties.
+ *
+ * `rules` gets the class's selector (`.name`) and returns the style sheet's text.
  */
-const added = new Set<string>();
-
-export function addStyleRules(key: string, css: string): void {
-  if (added.has(key) || typeof document === 'undefined') return;
-  added.add(key);
-  const sheet = document.createElement('style');
-  sheet.textContent = css;
-  document.head.appendChild(sheet);
+export function styleClass(name: string, rules: (selector: string) => string): () => string {
+  let added = false;
+  return () => {
+    if (!added && typeof document !== 'undefined') {
+      added = true;
+      const sheet = document.createElement('style');
+      sheet.textContent = rules(`.${name}`);
+      document.head.appendChild(sheet);
+    }
+    return name;
+  };
 }

@@ -1,15 +1,13 @@
 import { Asset } from 'expo-asset';
 
-import { addStyleRules } from '../lib/styleRules';
+import { styleClass } from '../lib/styleRules';
 
 import type { PictureIconProps } from './pictureIcon';
 
-const PICTURE_ICON = 'picture-icon';
-
-function pictureIconClass(): string {
-  addStyleRules(PICTURE_ICON, `.${PICTURE_ICON}{display:block;flex-shrink:0;object-fit:contain}`);
-  return PICTURE_ICON;
-}
+const pictureIconClass = styleClass(
+  'picture-icon',
+  (self) => `${self}{display:block;flex-shrink:0;object-fit:contain}`,
+);
 
 function addressOf(source: PictureIconProps['source']): string | undefined {
   if (typeof source === 'number') return Asset.fromModule(source).uri;

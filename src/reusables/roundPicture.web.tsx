@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { useLayoutEffect, useRef, type SyntheticEvent } from 'react';
 
-import { addStyleRules } from '../lib/styleRules';
+import { styleClass } from '../lib/styleRules';
 
 import { logoPicture, usePictureOrLogo } from './avatar';
 import type { RoundPictureProps } from './roundPicture';
@@ -30,16 +30,12 @@ function showPicture(img: HTMLImageElement, src: string): void {
   img.src = src;
 }
 
-const ROUND_PICTURE = 'round-picture';
-
-function roundPictureClass(): string {
-  addStyleRules(
-    ROUND_PICTURE,
-    `.${ROUND_PICTURE}{display:block;flex-shrink:0;border-radius:50%;object-fit:cover;` +
-      'background-color:#FFFFFF;background-size:cover;background-position:center}',
-  );
-  return ROUND_PICTURE;
-}
+const roundPictureClass = styleClass(
+  'round-picture',
+  (self) =>
+    `${self}{display:block;flex-shrink:0;border-radius:50%;object-fit:cover;` +
+    'background-color:#FFFFFF;background-size:cover;background-position:center}',
+);
 
 /**
  * A round picture as one plain image. The image component's tree of views and transitions costs
