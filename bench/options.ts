@@ -10,6 +10,7 @@ export const GROUPS = [
   'chip',
   'stepper',
   'stay',
+  'flick',
   'lighthouse',
 ] as const;
 export type Group = (typeof GROUPS)[number];
@@ -26,6 +27,8 @@ const ALIASES: Record<string, Group> = {
   tap: 'floor',
   longstay: 'stay',
   'long-stay': 'stay',
+  scroll: 'flick',
+  flicks: 'flick',
   lh: 'lighthouse',
 };
 

@@ -6,6 +6,7 @@ import { buildApp, buildBaseline, APP_DIST, BASELINE_DIST, TMP, type BuildInfo }
 import { failed, type Bench, type Figure, type Row } from './figure';
 import { bundle } from './figures/bundle';
 import { coldStart } from './figures/coldStart';
+import { flick } from './figures/flick';
 import { chip, floorRatios, keystroke, stepper, tapFloor } from './figures/interactions';
 import { lighthouseFigure } from './figures/lighthouse';
 import { longStay } from './figures/longStay';
@@ -23,6 +24,7 @@ const FIGURES: Record<Group, Figure> = {
   chip,
   stepper,
   stay: longStay,
+  flick,
   lighthouse: lighthouseFigure,
 };
 

@@ -235,9 +235,9 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
               contentContainerStyle={contentStyle}
               initialNumToRender={8}
               maxToRenderPerBatch={8}
-              // Every card kept mounted follows a chip or a search, those out of view after the
-              // paint: one screen ahead is enough.
-              windowSize={3}
+              // Two screens kept mounted each way: with one, a fast flick on a slow tablet outruns
+              // the list and shows blank screens. Each of them costs a chip tap a little.
+              windowSize={5}
               keyboardShouldPersistTaps="handled"
               onScroll={onScroll}
               scrollEventThrottle={32}

@@ -235,8 +235,9 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
           contentContainerStyle={contentStyle}
           getItemLayout={getItemLayout}
           initialNumToRender={firstRows}
-          // Every row kept mounted beyond the screen adds to what a tap makes the browser redo.
-          windowSize={3}
+          // Every row kept mounted beyond the screen adds to what a tap makes the browser redo, but
+          // with one screen each way a fast flick on a slow tablet outruns the list.
+          windowSize={5}
           testID="orders-body"
         />
       </SafeAreaView>
