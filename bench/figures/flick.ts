@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { VIEWPORT, openSession, settle } from '../browser';
 import { count, failed, row, type Bench, type Figure, type Row } from '../figure';
+import { median } from '../stats';
 import { addFromMenu, guest, itemName, openMenu, openSignIn, signIn } from '../steps';
 
 const MENU = 200;
@@ -30,7 +31,9 @@ function watch({ selector, band, gapPx }: Watch): void {
   const w = window as unknown as { __flick: { blank: number[]; stop: boolean } };
   w.__flick = { blank: [], stop: false };
   const tick = () => {
-    const spans = Array.from(document.querySelectorAll(selector), (el) => el.getBoundingClientRect())
+    const spans = Array.from(document.querySelectorAll(selector), (el) =>
+      el.getBoundingClientRect(),
+    )
       .filter((r) => r.height > 0 && r.bottom > band.top && r.top < band.bottom)
       .map((r) => [Math.max(band.top, r.top), Math.min(band.bottom, r.bottom + gapPx)])
       .sort((a, b) => a[0] - b[0]);
@@ -85,14 +88,13 @@ async function flicks(
       await page.mouse.wheel(0, -WHEELS * STEP_PX * 2);
     }
     if (session.errors.length) throw new Error(`page error: ${session.errors[0]}`);
-    const median = [...frames].sort((a, b) => a - b)[frames.length >> 1];
     return row({
       id,
       group: 'flick',
       label,
       unit: 'count',
       runs: blank,
-      note: `frames with the list's middle blank, of about ${median} frames in each flick`,
+      note: `frames with the list's middle blank, of about ${Math.round(median(frames))} frames in each flick`,
       extra: { frames },
     });
   } catch (e) {
