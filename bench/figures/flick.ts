@@ -19,6 +19,10 @@ const STEP_MS = 30;
 const BAND = { top: Math.round(VIEWPORT.height * 0.3), bottom: Math.round(VIEWPORT.height * 0.85) };
 // Uncovered height that counts a frame as blank: more than the gaps between rows.
 const BLANK_PX = 32;
+// How far below an element its row's gap reaches, counted as covered.
+const GAP_PX = 16;
+
+type FlickWindow = { __flick: { blank: number[]; stop: boolean } };
 
 interface Watch {
   selector: string;
@@ -28,7 +32,7 @@ interface Watch {
 
 /** Starts counting, each animation frame, how much of the band no drawn element covers. */
 function watch({ selector, band, gapPx }: Watch): void {
-  const w = window as unknown as { __flick: { blank: number[]; stop: boolean } };
+  const w = window as unknown as FlickWindow;
   w.__flick = { blank: [], stop: false };
   const tick = () => {
     const spans = Array.from(document.querySelectorAll(selector), (el) =>
@@ -52,14 +56,14 @@ function watch({ selector, band, gapPx }: Watch): void {
 /** One flick from the top of the list: the frames counted, and those with the band blank. */
 async function flickOnce(page: Page, selector: string): Promise<{ frames: number; blank: number }> {
   await page.mouse.move(VIEWPORT.width / 2, (BAND.top + BAND.bottom) / 2);
-  await page.evaluate(watch, { selector, band: BAND, gapPx: 16 });
+  await page.evaluate(watch, { selector, band: BAND, gapPx: GAP_PX });
   for (let i = 0; i < WHEELS; i++) {
     await page.mouse.wheel(0, STEP_PX);
     await page.waitForTimeout(STEP_MS);
   }
   await settle(page, 500);
   const blank = await page.evaluate(() => {
-    const w = window as unknown as { __flick: { blank: number[]; stop: boolean } };
+    const w = window as unknown as FlickWindow;
     w.__flick.stop = true;
     return w.__flick.blank;
   });
@@ -109,9 +113,10 @@ export const flick: Figure = async (bench) => {
   await bench.servers.hook('reset');
   await bench.servers.hook('menu', { generate: MENU });
   await bench.servers.hook('history', { room_no: guest().room_no, count: LINES });
-  const signedIn = async (page: Page) => {
+  const toMenu = async (page: Page) => {
     await openSignIn(page, app);
     await signIn(page);
+    await openMenu(page, itemName(1, MENU));
   };
   return [
     await flicks(
@@ -120,10 +125,7 @@ export const flick: Figure = async (bench) => {
       `Flick down the menu, ${count(MENU)} items: blank frames`,
       // The cards: a generated menu names its items "Item …".
       'button[aria-label^="Item "]',
-      async (page) => {
-        await signedIn(page);
-        await openMenu(page, itemName(1, MENU));
-      },
+      toMenu,
     ),
     await flicks(
       bench,
@@ -131,8 +133,7 @@ export const flick: Figure = async (bench) => {
       `Flick down the orders, ${count(LINES)} lines: blank frames`,
       '[data-testid="order-row"]',
       async (page) => {
-        await signedIn(page);
-        await openMenu(page, itemName(1, MENU));
+        await toMenu(page);
         await addFromMenu(page, itemName(1, MENU));
       },
     ),
