@@ -114,14 +114,10 @@ const chipButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
 /**
- * Taps on "Mains" and back on "All Items", each → the first card of the category painted; with a
- * floor open beside it, a floor tap after each.
+ * Taps on "Mains" and back on "All Items", each → the first card of the category painted, with a
+ * floor tap after each.
  */
-async function chipRuns(
-  bench: Bench,
-  size: number,
-  floor: Floor | null,
-): Promise<[Reading[], Reading[]]> {
+async function chipRuns(bench: Bench, size: number, floor: Floor): Promise<[Reading[], Reading[]]> {
   const first = generateMenu(size).find((c) => c.name === CHIP_CATEGORY)?.foods[0]?.name;
   if (!first) throw new Error(`no "${CHIP_CATEGORY}" in the generated menu`);
   const toCategory: Reading[] = [];
@@ -138,7 +134,7 @@ async function chipRuns(
         ),
       );
       await settle(page, 300);
-      await floor?.tap();
+      await floor.tap();
       toAll.push(
         await measureInput(
           page,
@@ -147,7 +143,7 @@ async function chipRuns(
         ),
       );
       await settle(page, 300);
-      await floor?.tap();
+      await floor.tap();
     }
     if (session.errors.length) throw new Error(`page error: ${session.errors[0]}`);
   } finally {
@@ -166,9 +162,11 @@ export const chip: Figure = async (bench) => {
     const ids = [`chip.category.${size}`, `chip.all.${size}`];
     let floor: Floor | null = null;
     try {
-      floor = size === CHIP_MENUS[CHIP_MENUS.length - 1] ? await openFloor(bench) : null;
+      // Every size beside a floor: its taps in between cost the measured page a few ms, so the
+      // sizes compared with each other are measured the same way.
+      floor = await openFloor(bench);
       const readings = await chipRuns(bench, size, floor);
-      const beside = floor ? floorExtra(floor) : {};
+      const beside = floorExtra(floor);
       bySize.set(
         size,
         readings.map((r, i) =>
@@ -230,7 +228,8 @@ export const stepper: Figure = async (bench) => {
       await bench.servers.hook('menu', { generate: 40 });
       await bench.servers.hook('history', { room_no: guest().room_no, count: lines });
       const last = lines === HISTORY_SIZES[HISTORY_SIZES.length - 1];
-      floor = last ? await openFloor(bench) : null;
+      // As with the chips: every size beside a floor, so the sizes are measured the same way.
+      floor = await openFloor(bench);
       session = await openSession(bench.browser);
       const { page } = session;
       await openSignIn(page, bench.servers.app.url);
