@@ -302,20 +302,20 @@ async function dialogPlus(bench: Bench): Promise<Row> {
 const TAP = { start: 'pointerdown', after: 'click', until: null } as const;
 
 /**
- * Taps a control `taps` times, a settle apart, as every tap figure measures it; with a floor open
- * beside it, a floor tap after each.
+ * Taps a control `taps` times, a settle apart, as every tap figure measures it, with a floor tap
+ * after each.
  */
 async function tapReadings(
   bench: Bench,
   page: Page,
   control: Locator,
-  floor: Floor | null = null,
+  floor: Floor,
 ): Promise<Reading[]> {
   const readings: Reading[] = [];
   for (let tap = 0; tap < bench.options.taps; tap++) {
     readings.push(await measureInput(page, TAP, await tapAt(control)));
     await settle(page, 200);
-    await floor?.tap();
+    await floor.tap();
   }
   return readings;
 }
