@@ -33,6 +33,34 @@ test.describe('first screen', () => {
     });
   }
 
+  test('runs the app only once the hotel picture is on the screen, and without the picture too', async ({
+    page,
+    stack,
+  }) => {
+    // When the app's script joins the page, against the page's first paint.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { scriptAt?: number };
+      new MutationObserver(() => {
+        if (seen.scriptAt === undefined && document.querySelector('script[src*="/index-"]')) {
+          seen.scriptAt = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(stack.url);
+    await expect(page.getByPlaceholder('Username')).toBeVisible();
+    const { scriptAt, paintAt } = await page.evaluate(() => ({
+      scriptAt: (window as unknown as { scriptAt?: number }).scriptAt,
+      paintAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    }));
+    expect(paintAt).toBeGreaterThan(0);
+    expect(scriptAt).toBeGreaterThanOrEqual(paintAt);
+
+    // A picture that does not load holds nothing back.
+    await page.route(/\/palvix\.[0-9a-f]+\.png$/, (route) => route.abort());
+    await page.reload();
+    await expect(page.getByPlaceholder('Username')).toBeVisible();
+  });
+
   test('shows the hotel picture while the script loads, and only until the first screen is up', async ({
     page,
     stack,

@@ -12,7 +12,9 @@ const CHUNKS = '_expo/static/js/web';
 export function prefetchLinks(html: string, files: readonly string[]): string[] {
   return files
     .filter((f) => f.startsWith(`${CHUNKS}/`) && f.endsWith('.js'))
-    .filter((f) => !html.includes(`<script src="/${f}"`))
+    .filter(
+      (f) => !html.includes(`<script src="/${f}"`) && !html.includes(`rel="preload" href="/${f}"`),
+    )
     .map((f) => `<link rel="prefetch" href="/${f}" as="script">`);
 }
 

@@ -69,9 +69,11 @@ interface ExportSizes {
 async function measureExport(dist: string): Promise<ExportSizes> {
   const files = await walk(dist);
   const html = await readFile(join(dist, 'index.html'), 'utf8');
-  const startScripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
-    join(dist, decodeURI(m[1].replace(/^\//, ''))),
-  );
+  // What the page runs at start: its scripts, and the app's scripts it preloads to run itself.
+  const startScripts = [
+    ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
+    ...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g),
+  ].map((m) => join(dist, decodeURI(m[1].replace(/^\//, ''))));
   const ext = (e: string) => files.filter((f) => extname(f).toLowerCase() === e);
   const rel = <T extends { files: string[] }>(s: T): T => ({
     ...s,

@@ -18,6 +18,14 @@ describe('prefetch links', () => {
     ]);
   });
 
+  it('leaves out the scripts the page preloads to start them itself', () => {
+    const preloaded = html.replace(
+      '<script src="/_expo/static/js/web/index-1.js" defer></script>',
+      '<link rel="preload" href="/_expo/static/js/web/index-1.js" as="script" fetchpriority="low">',
+    );
+    expect(prefetchLinks(preloaded, files)).toEqual(prefetchLinks(html, files));
+  });
+
   it('go at the end of the head, once however often it runs', () => {
     const links = prefetchLinks(html, files);
     const once = withPrefetches(html, links);
