@@ -1,6 +1,5 @@
 // Lets the browser fetch the first screen's fonts together with the app's script instead of after
-// it has run: adds a preload link per face to the exported index.html, which
-// scripts/start-after-splash.ts then holds back until the hotel's picture is on the screen.
+// it has run: adds a preload link per face to the exported index.html.
 // Run after `expo export`: npx tsx scripts/preload-fonts.ts [export folder]  (default: dist/)
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';

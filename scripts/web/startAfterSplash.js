@@ -1,24 +1,12 @@
-// Starts the app's scripts, and fetches the first screen's fonts, once the hotel's picture is on the
-// screen. Run before it, the script's first long task holds the picture's paint back on a slow
-// device, and the fonts share a slow line with the picture.
-// scripts/start-after-splash.ts fills in the blanks.
-/* global __SPLASH_ID__, __LONGEST_WAIT_MS__, __FONTS__ */
+// Starts the app's scripts once the hotel's picture is on the screen. Run before it, the script's
+// first long task holds the picture's paint back on a slow device.
+// scripts/start-after-splash.ts fills in the two blanks.
+/* global __SPLASH_ID__, __LONGEST_WAIT_MS__ */
 (function () {
   let started = false;
   function start() {
     if (started) return;
     started = true;
-    // Fetched while the scripts load and run, which takes longer, so the first screen waits for
-    // none of them. In CORS mode, as the app's own font faces ask for them.
-    __FONTS__.forEach(function (href) {
-      const font = document.createElement('link');
-      font.rel = 'preload';
-      font.as = 'font';
-      font.type = 'font/ttf';
-      font.crossOrigin = 'anonymous';
-      font.href = href;
-      document.head.appendChild(font);
-    });
     // index.html names the scripts, in order, as preloads, so their bytes are on the way already.
     document.querySelectorAll('link[rel="preload"][as="script"]').forEach(function (link) {
       const script = document.createElement('script');

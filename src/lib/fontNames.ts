@@ -1,7 +1,6 @@
 /**
  * The faces the sign-in screen draws, by file name: the first screen waits for these alone, and
- * the web export preloads them (scripts/preload-fonts.ts) as soon as the hotel's picture is on the
- * screen (scripts/start-after-splash.ts).
+ * the web export preloads them from its HTML (scripts/preload-fonts.ts).
  */
 export const firstScreenFonts = [
   'Inter_400Regular',
