@@ -19,3 +19,14 @@ export function replaceInHead(html: string, stale: RegExp, markup: string): stri
   if (!bare.includes('</head>')) throw new Error('index.html has no </head>');
   return bare.replace('</head>', markup + '</head>');
 }
+
+/**
+ * The addresses of the scripts `html` runs at start: its script elements, and the scripts it
+ * preloads for its loader to run (scripts/start-after-splash.ts).
+ */
+export function startScripts(html: string): string[] {
+  return [
+    ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
+    ...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g),
+  ].map((m) => m[1]);
+}

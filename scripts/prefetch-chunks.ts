@@ -4,17 +4,16 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { listFiles, replaceInHead } from './exportFiles';
+import { listFiles, replaceInHead, startScripts } from './exportFiles';
 
 const CHUNKS = '_expo/static/js/web';
 
 /** Prefetch links for the chunks among `files` (export-relative) that `html` does not load. */
 export function prefetchLinks(html: string, files: readonly string[]): string[] {
+  const atStart = new Set(startScripts(html));
   return files
     .filter((f) => f.startsWith(`${CHUNKS}/`) && f.endsWith('.js'))
-    .filter(
-      (f) => !html.includes(`<script src="/${f}"`) && !html.includes(`rel="preload" href="/${f}"`),
-    )
+    .filter((f) => !atStart.has(`/${f}`))
     .map((f) => `<link rel="prefetch" href="/${f}" as="script">`);
 }
 

@@ -4,6 +4,7 @@ import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { startScripts } from '../../scripts/exportFiles';
 import { openSession, readyTime, settle } from '../browser';
 import { BASELINE_TEXT } from '../build';
 import { failed, maxGoal, needDist, ratioGoal, row, type Figure, type Row } from '../figure';
@@ -69,18 +70,14 @@ interface ExportSizes {
 async function measureExport(dist: string): Promise<ExportSizes> {
   const files = await walk(dist);
   const html = await readFile(join(dist, 'index.html'), 'utf8');
-  // What the page runs at start: its scripts, and the app's scripts it preloads to run itself.
-  const startScripts = [
-    ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
-    ...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g),
-  ].map((m) => join(dist, decodeURI(m[1].replace(/^\//, ''))));
+  const atStart = startScripts(html).map((src) => join(dist, decodeURI(src.replace(/^\//, ''))));
   const ext = (e: string) => files.filter((f) => extname(f).toLowerCase() === e);
   const rel = <T extends { files: string[] }>(s: T): T => ({
     ...s,
     files: s.files.map((f) => relative(dist, f)),
   });
   return {
-    startJs: rel(await sum(startScripts)),
+    startJs: rel(await sum(atStart)),
     allJs: rel(await sum(ext('.js'))),
     wasm: rel(await sum(ext('.wasm'))),
     fonts: rel(await sum(ext('.ttf'))),

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { startScripts } from '../exportFiles';
 import { loader, LONGEST_WAIT_MS, withStartAfterSplash } from '../start-after-splash';
 
 const runtime = '/_expo/static/js/web/__expo-metro-runtime-1.js';
@@ -20,6 +21,8 @@ describe('withStartAfterSplash', () => {
         preload(entry) +
         '<script id="start-after-splash" src="/start-after-splash.a.js" defer></script></body></html>',
     );
+    // What the page runs at start is still the app's scripts, with the loader.
+    expect(startScripts(once)).toEqual(['/start-after-splash.a.js', runtime, entry]);
     expect(withStartAfterSplash(once, '/start-after-splash.b.js')).toBe(
       once.replace('splash.a.js', 'splash.b.js'),
     );
