@@ -18,7 +18,7 @@ import {
 } from './support/app';
 import { demoRoom } from './support/backend';
 import { expect, type OpenedApp, test } from './support/fixtures';
-import { clippedTexts } from './support/pageChecks';
+import { clippedTexts, stackedLayers } from './support/pageChecks';
 
 const SHOTS = join(__dirname, 'out', 'screens');
 const VIEWPORTS = [
@@ -226,6 +226,8 @@ test.describe('screens for review', () => {
         });
         await expect(orderRows(page)).toHaveCount(7);
         await assertRowsClearOfBar(page);
+        // The list's views are no layers of their own: each was one more for a tap's hit tests.
+        expect(await stackedLayers(page, '[data-testid="orders-body"]')).toStrictEqual([]);
         await page.getByRole('heading', { name: 'Orders' }).scrollIntoViewIfNeeded();
         await shot('orders-lines');
 

@@ -63,3 +63,20 @@ export async function cutTexts(page: Page, scope = 'body'): Promise<string[]> {
     return cut;
   }, scope);
 }
+
+/**
+ * The elements inside `scope` that are a stacking context for being positioned with a z-index:
+ * each is a layer the browser's hit test walks on every pointer event.
+ */
+export async function stackedLayers(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const stacked: string[] = [];
+    for (const el of document.querySelectorAll(`${selector} *`)) {
+      const style = getComputedStyle(el);
+      if (style.zIndex !== 'auto' && style.position !== 'static') {
+        stacked.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? '').slice(0, 30)}"`);
+      }
+    }
+    return stacked;
+  }, scope);
+}

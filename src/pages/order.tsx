@@ -33,6 +33,7 @@ import { LayoutBoundary } from '../reusables/layoutBoundary';
 import { RoundPicture } from '../reusables/roundPicture';
 import { customButton, customText } from '../reusables/widgets';
 
+import { flatLayersProps } from './flatLayers';
 import { IconControl } from './iconControl';
 import { getOrderItems, orderItems, type OrderScreenDeps } from './orderFlows';
 import {
@@ -239,6 +240,7 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
           // with one screen each way a fast flick on a slow tablet outruns the list.
           windowSize={5}
           testID="orders-body"
+          {...flatLayersProps()}
         />
       </SafeAreaView>
     ),
