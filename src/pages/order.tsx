@@ -28,12 +28,12 @@ import { dropRoutesBeneath, pushScreen, resetToScreen } from '../lib/navigation'
 import type { RootStackParamList } from '../lib/routes';
 import { useScale, type Scale } from '../lib/scale';
 import { useCoveredForGood } from '../lib/screenShown';
+import { flatLayersProps } from '../reusables/flatLayers';
 import { PlainIcon } from '../reusables/icon';
 import { LayoutBoundary } from '../reusables/layoutBoundary';
 import { RoundPicture } from '../reusables/roundPicture';
 import { customButton, customText } from '../reusables/widgets';
 
-import { flatLayersProps } from './flatLayers';
 import { IconControl } from './iconControl';
 import { getOrderItems, orderItems, type OrderScreenDeps } from './orderFlows';
 import {
