@@ -6,12 +6,16 @@ const WITH_APP = '__tests__/preloadFonts';
 const NODE_SUITES = ['<rootDir>/server/', `<rootDir>/scripts/(?!${WITH_APP})`];
 const IGNORED = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];
 
+// The app's own alias for src/, as tsconfig.json and Metro read it.
+const ALIAS = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 const app = {
   testEnvironment: '<rootDir>/src/test/jestEnv.js',
   testPathIgnorePatterns: [...IGNORED, ...NODE_SUITES],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|@material/material-color-utilities)',
   ],
+  moduleNameMapper: ALIAS,
   setupFiles: ['<rootDir>/src/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test/afterEnv.ts'],
 };
@@ -24,6 +28,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      moduleNameMapper: ALIAS,
       roots: ['<rootDir>/server/', '<rootDir>/scripts/'],
       testPathIgnorePatterns: [...IGNORED, `/scripts/${WITH_APP}`],
     },

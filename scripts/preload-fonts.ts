@@ -4,7 +4,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { firstScreenFonts } from '../src/lib/fontNames';
+import { firstScreenFonts } from '../src/lib/theme/fontNames';
 
 import { listFiles, replaceInHead } from './exportFiles';
 

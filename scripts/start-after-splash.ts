@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { WEB_SPLASH_ID } from '../src/lib/webSplash';
+import { WEB_SPLASH_ID } from '../src/lib/startup/webSplash';
 
 const LOADER_ID = 'start-after-splash';
 const LOADER_FILE = new RegExp(`^${LOADER_ID}\\.[0-9a-f]{32}\\.js$`);

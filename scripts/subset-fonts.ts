@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DRAWN_ICONS } from '../src/reusables/iconNames';
+import { DRAWN_ICONS } from '../src/components/iconNames';
 
 const root = join(__dirname, '..');
 const out = join(root, 'assets', 'fonts');

@@ -4,9 +4,9 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { COLUMN_STRETCH, DESIGN_HEIGHT, DESIGN_WIDTH, MIN_HEIGHT } from '../src/lib/canvas';
-import { WEB_SPLASH_ID } from '../src/lib/webSplash';
-import { HEADER_HEIGHT, HEADER_SLANT } from '../src/pages/headerOutline';
+import { WEB_SPLASH_ID } from '../src/lib/startup/webSplash';
+import { COLUMN_STRETCH, DESIGN_HEIGHT, DESIGN_WIDTH, MIN_HEIGHT } from '../src/lib/theme/canvas';
+import { HEADER_HEIGHT, HEADER_SLANT } from '../src/screens/signIn/headerOutline';
 
 import { listFiles } from './exportFiles';
 

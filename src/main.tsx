@@ -8,22 +8,23 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settingsProblems } from './backend/config';
-import type { TokenStore } from './backend/tokenCache';
-import type { AllOrdersData } from './data/data_class';
-import { OrderBookProvider } from './data/orderBookContext';
-import { startState } from './data/startState';
-import { ErrorBoundary } from './errorBoundary';
-import { afterFirstScreen } from './lib/afterFirstScreen';
-import { onFirstTouch } from './lib/firstTouch';
-import { firstScreenFaces, laterFaces } from './lib/fonts';
-import { MessageBarHost } from './lib/messageBar';
-import { navigationRef, syncDialogs } from './lib/navigation';
-import type { RootStackParamList } from './lib/routes';
-import { initialSafeArea } from './lib/safeArea';
-import { ContentColumn, ScaleProvider } from './lib/scale';
-import { holdSplash, useHideSplash } from './lib/splash';
-import { appTheme } from './lib/theme';
+import { settingsProblems } from '@/backend/config';
+import type { TokenStore } from '@/backend/tokenCache';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
+import type { AllOrdersData } from '@/data/data_class';
+import { OrderBookProvider } from '@/data/orderBookContext';
+import { startState } from '@/data/startState';
+import { MessageBarHost } from '@/lib/messageBar';
+import { navigationRef, syncDialogs } from '@/lib/navigation/rootStack';
+import type { RootStackParamList } from '@/lib/navigation/routes';
+import { afterFirstScreen } from '@/lib/startup/afterFirstScreen';
+import { onFirstTouch } from '@/lib/startup/firstTouch';
+import { holdSplash, useHideSplash } from '@/lib/startup/splash';
+import { firstScreenFaces, laterFaces } from '@/lib/theme/fonts';
+import { appTheme } from '@/lib/theme/paperTheme';
+import { initialSafeArea } from '@/lib/theme/safeArea';
+import { ContentColumn, ScaleProvider } from '@/lib/theme/scale';
+
 import {
   AlertDialog,
   ItemDialog,
@@ -36,7 +37,7 @@ import {
   prefetchScreens,
   QrScanner,
   SignInProgressDialog,
-} from './screens';
+} from './stackScreens';
 
 export const APP_TITLE = 'PALVIX';
 

@@ -7,12 +7,12 @@ import { checkExport, megabytes, offenders, sourcesOf } from '../nativeBundles/c
 describe('native bundle check', () => {
   it.each<[string, string | null]>([
     ['/app/src/backend/tokenStore.ts', null],
-    ['/app/src/lib/zxing.ts', null],
+    ['/app/src/screens/signIn/zxing.ts', null],
     ['/app/node_modules/react-native/index.js', null],
     ['/app/node_modules/expo-camera/build/index.js', null],
     // A package merely named like one of them is fine.
     ['/app/node_modules/react-dom-helpers/index.js', null],
-    ['/app/src/lib/zxing.web.ts', 'a web-only module'],
+    ['/app/src/screens/signIn/zxing.web.ts', 'a web-only module'],
     ['/app/src/backend/tokenStore.web.ts', 'a web-only module'],
     ['/app/node_modules/expo-font/build/ExpoFontLoader.web.js', 'a web-only module'],
     ['/app/node_modules/react-native-web/dist/index.js', 'react-native-web'],

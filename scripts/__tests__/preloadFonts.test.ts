@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { firstScreenFonts } from '../../src/lib/fontNames';
-import { firstScreenFaces } from '../../src/lib/fonts';
+import { firstScreenFonts } from '../../src/lib/theme/fontNames';
+import { firstScreenFaces } from '../../src/lib/theme/fonts';
 import { preloadLinks, withPreloads } from '../preload-fonts';
 
 const HASH = '0123456789abcdef0123456789abcdef';

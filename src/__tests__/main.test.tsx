@@ -1,9 +1,10 @@
 import { act, waitFor } from '@testing-library/react-native';
 
+import { navigationRef, openDialog, pushScreen } from '@/lib/navigation/rootStack';
+import { makeScale } from '@/lib/theme/scale';
+import { renderApp, stackNames, flush } from '@/test/render';
+
 import { backend } from '../backend';
-import { navigationRef, openDialog, pushScreen } from '../lib/navigation';
-import { makeScale } from '../lib/scale';
-import { renderApp, stackNames, flush } from '../test/render';
 
 // An orders screen loads the history as it opens; an empty one keeps these tests offline.
 beforeEach(() => {

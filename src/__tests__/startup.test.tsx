@@ -2,11 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
-import type * as Config from '../backend/config';
-import { createTokenStore } from '../backend/tokenCache';
-import { secureStoreBackend } from '../backend/tokenStore';
+import type * as Config from '@/backend/config';
+import { createTokenStore } from '@/backend/tokenCache';
+import { secureStoreBackend } from '@/backend/tokenStore';
+import { captureLogs, type LogCapture } from '@/test/render';
+
 import { main, Startup } from '../main';
-import { captureLogs, type LogCapture } from '../test/render';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 // Start-up's own font loads go through here; useFonts keeps its real loader.
@@ -35,7 +36,7 @@ function problemsOfBuild(baseUrl: string | undefined): readonly string[] {
   try {
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      problems = (require('../backend/config') as typeof Config).settingsProblems;
+      problems = (require('@/backend/config') as typeof Config).settingsProblems;
     });
   } finally {
     process.env.EXPO_PUBLIC_API_BASE_URL = saved;

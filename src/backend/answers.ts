@@ -1,4 +1,4 @@
-import { describeError, log } from '../lib/log';
+import { describeError, log } from '@/lib/log';
 
 import { UnreadableAnswer, type Answer } from './http';
 import {

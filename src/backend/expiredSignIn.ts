@@ -1,4 +1,4 @@
-import { MESSAGE_MS } from '../lib/messageDuration';
+import { MESSAGE_MS } from '@/lib/messageDuration';
 
 import type { TokenStore } from './tokenCache';
 

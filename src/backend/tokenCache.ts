@@ -1,4 +1,4 @@
-import { describeError, log } from '../lib/log';
+import { describeError, log } from '@/lib/log';
 
 /** Where the token rests on the device. */
 export interface TokenBackend {

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { describeError, log } from '../lib/log';
+import { describeError, log } from '@/lib/log';
 
 import { createTokenStore, TOKEN_KEY, type TokenBackend } from './tokenCache';
 

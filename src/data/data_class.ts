@@ -1,5 +1,5 @@
-import { add, decimalOf, subtract, times, toNumber, ZERO, type Decimal } from '../lib/decimal';
-import { log } from '../lib/log';
+import { add, decimalOf, subtract, times, toNumber, ZERO, type Decimal } from '@/lib/decimal';
+import { log } from '@/lib/log';
 
 /**
  * One line of the room's order. Lines are shared by reference between the book's lists, so a

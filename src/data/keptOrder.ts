@@ -12,7 +12,7 @@ import {
   type infer as Infer,
 } from 'zod/mini';
 
-import { describeError, log } from '../lib/log';
+import { describeError, log } from '@/lib/log';
 
 import type { AllOrdersData, OrderLine } from './data_class';
 

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useScreenShown } from '../lib/screenShown';
+import { useScreenShown } from '@/lib/navigation/screenShown';
 
 import { AllOrdersData, type OrderLine } from './data_class';
 

@@ -1,4 +1,4 @@
-import { tokenStore as defaultTokenStore, type TokenStore } from '../backend';
+import { tokenStore as defaultTokenStore, type TokenStore } from '@/backend';
 
 import { AllOrdersData } from './data_class';
 import { keptOrder as defaultKeptOrder, type KeptOrder } from './keptOrder';

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { useScale } from '@/lib/theme/scale';
+
 import { MESSAGE_MS } from './messageDuration';
-import { useScale } from './scale';
 
 /** A button at the end of the message bar. */
 export interface MessageAction {

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 
-import { AllOrdersData } from '../data/data_class';
-import { resetLogSinks, setLogSinks } from '../lib/log';
-import { navigationRef, resetDialogs } from '../lib/navigation';
-import type { RootStackParamList } from '../lib/routes';
-import { MyApp } from '../main';
+import { AllOrdersData } from '@/data/data_class';
+import { resetLogSinks, setLogSinks } from '@/lib/log';
+import { navigationRef, resetDialogs } from '@/lib/navigation/rootStack';
+import type { RootStackParamList } from '@/lib/navigation/routes';
+import { MyApp } from '@/main';
 
 export interface LogCapture {
   console: string[];

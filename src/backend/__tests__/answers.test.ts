@@ -1,4 +1,5 @@
-import { captureLogs } from '../../test/render';
+import { captureLogs } from '@/test/render';
+
 import {
   classifyAnswer,
   logOutcome,

@@ -1,4 +1,5 @@
-import { setLogSinks, resetLogSinks } from '../../lib/log';
+import { setLogSinks, resetLogSinks } from '@/lib/log';
+
 import { createTokenStore, TOKEN_KEY, type TokenBackend } from '../tokenCache';
 import { localStorageBackend } from '../tokenStore.web';
 

@@ -4,7 +4,8 @@ import {
   startServer,
   type Reply,
   type TestServer,
-} from '../../test/httpServer';
+} from '@/test/httpServer';
+
 import { backend, createBackend, type OrderRequest } from '../api';
 
 let server: TestServer;

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
-import { resetLogSinks, setLogSinks } from '../../lib/log';
-import { totalText } from '../../lib/money';
+import { resetLogSinks, setLogSinks } from '@/lib/log';
+import { totalText } from '@/lib/money';
+
 import { AllOrdersData, type OrderLine } from '../data_class';
 
 function book() {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { captureLogs } from '../../test/render';
+import { captureLogs } from '@/test/render';
+
 import { AllOrdersData } from '../data_class';
 import { createKeptOrder, KEPT_ORDER_KEY, type KeptStorage } from '../keptOrder';
 import { startState } from '../startState';

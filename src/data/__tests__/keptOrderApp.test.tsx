@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { backend, NOT_AUTHENTICATED, tokenStore, type Answer } from '../../backend';
-import { flush, renderApp, stackNames } from '../../test/render';
+import { backend, NOT_AUTHENTICATED, tokenStore, type Answer } from '@/backend';
+import { flush, renderApp, stackNames } from '@/test/render';
+
 import { KEPT_ORDER_KEY } from '../keptOrder';
 import { startState } from '../startState';
 

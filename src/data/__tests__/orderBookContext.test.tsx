@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { memo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { ScaleProvider, useScale } from '../../lib/scale';
+import { ScaleProvider, useScale } from '@/lib/theme/scale';
+
 import { AllOrdersData } from '../data_class';
 import { OrderBookProvider, useOrderBook, useOrderBookOnce } from '../orderBookContext';
 

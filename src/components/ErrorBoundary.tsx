@@ -1,0 +1,87 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { describeError, log } from '@/lib/log';
+import { accentColor, black, white } from '@/lib/theme/colors';
+import { ContentColumn, useScale } from '@/lib/theme/scale';
+
+import { FlatButton, customText } from './FlatButton';
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+export const BACK_TO_SIGN_IN = 'Back to sign-in';
+
+/**
+ * Only what React gives: the error's message and the component names above it. Never props or
+ * state, which can hold what the guest typed.
+ */
+export function logRenderError(error: unknown, componentStack: string | null | undefined): void {
+  log.console('Error: ' + describeError(error));
+  if (componentStack) log.console('Component stack:' + componentStack);
+}
+
+interface Props {
+  children: ReactNode;
+  /** Starts the screens over at sign-in; the boundary then shows its children again. */
+  onBackToSignIn: () => void;
+}
+
+/**
+ * Catches a render error anywhere beneath it and shows a plain screen with a way back instead of
+ * a blank app. The stored token, the room number and the pending lines are left as they are: a
+ * fault of the app is not a sign-out, and signing in again replaces the token anyway.
+ */
+export class ErrorBoundary extends Component<Props, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    logRenderError(error, info.componentStack);
+  }
+
+  private back = () => {
+    this.props.onBackToSignIn();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    return this.state.failed ? <ErrorScreen onBack={this.back} /> : this.props.children;
+  }
+}
+
+function ErrorScreen({ onBack }: { onBack: () => void }) {
+  const { h, w, sp } = useScale();
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ContentColumn>
+        <View style={[styles.content, { paddingHorizontal: w(24) }]}>
+          <Text
+            accessibilityRole="header"
+            style={[customText(sp(22), '700', 0, black, 0), styles.title, { marginBottom: h(32) }]}
+          >
+            {SOMETHING_WENT_WRONG}
+          </Text>
+          <FlatButton
+            label={BACK_TO_SIGN_IN}
+            accessibilityLabel={BACK_TO_SIGN_IN}
+            onPress={onBack}
+            height={h(52)}
+            width="100%"
+            // Black on the accent reads at 10 : 1, as on the sign-in button.
+            textStyle={customText(sp(16), '700', 1, black, 0)}
+            color={accentColor}
+          />
+        </View>
+      </ContentColumn>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  content: { flex: 1, justifyContent: 'center' },
+  title: { textAlign: 'center' },
+});

@@ -1,0 +1,5 @@
+import type { IconName } from './iconNames';
+
+export type { IconName };
+export { PlainIcon } from './PlainIcon';
+export { PictureIcon } from './PictureIcon';

@@ -1,0 +1,224 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useRef, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Avatar } from '@/components/Avatar';
+import { customText, FlatButton } from '@/components/FlatButton';
+import { PlainIcon } from '@/components/icons';
+import { closeDialog, dialogData, openDialog } from '@/lib/navigation/rootStack';
+import type { AddAction, ItemDialogData, RootStackParamList } from '@/lib/navigation/routes';
+import { accentColor, black, mutedGrey, mutedGreyText, white } from '@/lib/theme/colors';
+import { useScale, type Scale } from '@/lib/theme/scale';
+
+import { DialogFrame } from './DialogFrame';
+
+export type { AddAction } from '@/lib/navigation/routes';
+
+const MIN_TOUCH = 48;
+const FIRST_QUANTITY = 1;
+
+/**
+ * Opens the item dialog and settles once its route has left the stack. It answers nothing: what
+ * the guest chose reaches the caller through `onAdd`.
+ */
+export async function showCustomDialog(
+  categoryName: string,
+  itemName: string,
+  description: string,
+  onAdd: AddAction,
+  imageUrl: string | null | undefined,
+): Promise<void> {
+  const data: ItemDialogData = { categoryName, itemName, description, imageUrl, onAdd };
+  await openDialog('ItemDialog', data).closed;
+}
+
+export function ItemDialog({ route }: NativeStackScreenProps<RootStackParamList, 'ItemDialog'>) {
+  const { dialogId } = route.params;
+  const data = dialogData('ItemDialog', dialogId);
+  // The route can outlive its data for a frame while it leaves the stack.
+  if (!data) return null;
+  return <ItemPanel dialogId={dialogId} data={data} />;
+}
+
+function ItemPanel({ dialogId, data }: { dialogId: string; data: ItemDialogData }) {
+  const scale = useScale();
+  const { w, h, sp } = scale;
+  // What the guest has chosen so far, read by "Add" only: typing and the stepper re-render
+  // nothing but themselves.
+  const quantity = useRef(FIRST_QUANTITY);
+  const customization = useRef('');
+
+  return (
+    <DialogFrame
+      dialogId={dialogId}
+      dismissible
+      scroll
+      accessibilityLabel={data.itemName}
+      panelStyle={{ width: w(340), padding: w(16), borderRadius: sp(16) }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={() => closeDialog(dialogId)}
+        style={styles.close}
+      >
+        <PlainIcon name="close" size={sp(24)} color={black} />
+      </Pressable>
+      <View style={styles.centre}>
+        <Avatar uri={data.imageUrl} size={w(150)} label={data.itemName} />
+      </View>
+      <View style={[styles.centre, { marginTop: h(16) }]}>
+        <QuantityStepper quantityRef={quantity} scale={scale} />
+      </View>
+      <Text style={[customText(sp(13), '400', 0, mutedGreyText, 0), { marginTop: h(16) }]}>
+        {data.categoryName}
+      </Text>
+      <Text style={[customText(sp(20), '700', 0, black, 0), { marginTop: h(4) }]}>
+        {data.itemName}
+      </Text>
+      {/* A lighter grey would be too faint to read at this size (below 4.5 : 1). */}
+      <Text style={[customText(sp(13), '400', 0, mutedGreyText, 1.4), { marginTop: h(6) }]}>
+        {data.description}
+      </Text>
+      <CustomizationField textRef={customization} scale={scale} />
+      <View style={[styles.centre, { marginTop: h(18) }]}>
+        <FlatButton
+          label="Add"
+          onPress={() => data.onAdd(customization.current, quantity.current)}
+          height={Math.max(MIN_TOUCH, h(46))}
+          width={w(150)}
+          textStyle={customText(sp(16), '600', 0, black, 0)}
+          color={accentColor}
+        />
+      </View>
+    </DialogFrame>
+  );
+}
+
+/** Keeps its own focus state, so focusing it re-renders nothing else. */
+function CustomizationField({ textRef, scale }: { textRef: RefObject<string>; scale: Scale }) {
+  const { w, h, sp } = scale;
+  const [focused, setFocused] = useState(false);
+  return (
+    <View
+      style={[
+        styles.customizationBox,
+        { marginTop: h(16), borderRadius: sp(8), paddingHorizontal: w(10) },
+        focused && styles.focused,
+      ]}
+    >
+      <TextInput
+        accessibilityLabel="Customization"
+        placeholder="Customization"
+        placeholderTextColor={mutedGrey}
+        defaultValue=""
+        onChangeText={(text) => (textRef.current = text)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        multiline
+        autoCorrect
+        spellCheck
+        autoComplete="off"
+        underlineColorAndroid="transparent"
+        textAlignVertical="center"
+        style={[
+          customText(sp(14), '400', 0, black, 0),
+          styles.customization,
+          { minHeight: h(72), paddingVertical: h(10) },
+        ]}
+      />
+    </View>
+  );
+}
+
+/** The only part of the dialog that re-renders when the quantity changes. */
+const QuantityStepper = memo(function QuantityStepper({
+  quantityRef,
+  scale,
+}: {
+  quantityRef: RefObject<number>;
+  scale: Scale;
+}) {
+  const [quantity, setQuantity] = useState(FIRST_QUANTITY);
+  const { sp } = scale;
+  // From the ref, not the rendered count: two quick taps both count.
+  const change = (next: number) => {
+    quantityRef.current = next;
+    setQuantity(next);
+  };
+  // Drawn at least as large as a touch target: the web knows no touch slop.
+  const box = { width: Math.max(MIN_TOUCH, sp(48)), height: Math.max(MIN_TOUCH, sp(44)) };
+  const radius = sp(8);
+  return (
+    <View style={styles.stepper}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Increase quantity"
+        onPress={() => change(quantityRef.current + 1)}
+        style={[
+          styles.stepButton,
+          box,
+          { borderTopLeftRadius: radius, borderBottomLeftRadius: radius },
+        ]}
+      >
+        <PlainIcon name="plus" size={sp(22)} color={black} />
+      </Pressable>
+      <View style={[styles.count, { minWidth: sp(56), height: box.height }]}>
+        <Text
+          style={customText(sp(18), '600', 0, black, 0)}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {quantity}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Decrease quantity"
+        onPress={() => {
+          if (quantityRef.current > 1) change(quantityRef.current - 1);
+        }}
+        style={[
+          styles.stepButton,
+          box,
+          { borderTopRightRadius: radius, borderBottomRightRadius: radius },
+        ]}
+      >
+        <PlainIcon name="minus" size={sp(22)} color={black} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  close: {
+    alignSelf: 'flex-end',
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: -8,
+    marginRight: -8,
+  },
+  centre: { alignItems: 'center' },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  stepButton: { backgroundColor: accentColor, alignItems: 'center', justifyContent: 'center' },
+  count: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: white,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: accentColor,
+  },
+  customizationBox: { borderWidth: 1, borderColor: accentColor, alignSelf: 'stretch' },
+  focused: { boxShadow: `0px 0px 0px 1px ${accentColor}` },
+  customization: {
+    borderWidth: 0,
+    textAlign: 'center',
+    // No focus ring of the browser's own: the box around the field shows the focus.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+});

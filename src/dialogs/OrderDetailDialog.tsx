@@ -1,0 +1,164 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
+
+import { customText, FlatButton } from '@/components/FlatButton';
+import { PlainIcon } from '@/components/icons';
+import { NONE } from '@/data/data_class';
+import { useOrderBookOnce } from '@/data/orderBookContext';
+import { closeDialog, dialogData, openDialog } from '@/lib/navigation/rootStack';
+import type { OrderDetailData, RootStackParamList } from '@/lib/navigation/routes';
+import { accentColor, accentText, black, mutedGrey, mutedGreyText } from '@/lib/theme/colors';
+import { useScale } from '@/lib/theme/scale';
+
+import { DialogFrame } from './DialogFrame';
+
+/** Opens a line's details: editable for a pending line, read-only for a history line. */
+export function showOrderDialog(
+  name: string,
+  customization: string | undefined,
+  quantity: number,
+  isHistory: boolean,
+  index: number,
+): void {
+  openDialog('OrderDetail', { name, customization, quantity, isHistory, index });
+}
+
+export function OrderDetailDialog({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'OrderDetail'>) {
+  const { dialogId } = route.params;
+  const data = dialogData('OrderDetail', dialogId);
+  // The route can outlive its data for a frame while it leaves the stack.
+  if (!data) return null;
+  return <OrderDetail dialogId={dialogId} {...data} />;
+}
+
+function OrderDetail({
+  dialogId,
+  name,
+  customization,
+  quantity,
+  isHistory,
+  index,
+}: OrderDetailData & { dialogId: string }) {
+  const book = useOrderBookOnce();
+  const { sp, w, h } = useScale();
+  // Each opening starts from the line's text; what is typed and not stored goes with the dialog.
+  const [customizationText, setCustomizationText] = useState(customization ?? NONE);
+  const [focused, setFocused] = useState(false);
+  const close = () => closeDialog(dialogId);
+
+  // An emptied field stands for no customization. The list may have shrunk while the dialog was
+  // open; then there is no line to store into.
+  const update = () => {
+    const line = book.allOrders[index];
+    if (line) book.setCustomization(line, customizationText === '' ? NONE : customizationText);
+    close();
+  };
+
+  const boxStyle = [styles.box, { borderRadius: sp(10), padding: w(12), marginTop: h(10) }];
+  return (
+    <DialogFrame dialogId={dialogId} dismissible scroll accessibilityLabel={name}>
+      <View style={[styles.body, { width: Math.min(w(340), 560), padding: w(20) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={close}
+          style={styles.close}
+          hitSlop={4}
+        >
+          <PlainIcon name="close" size={Math.max(24, sp(24))} color={black} />
+        </Pressable>
+        <Text role="heading" style={[customText(sp(24), '700', 0, black, 1.25), styles.name]}>
+          {name}
+        </Text>
+        <View style={[styles.row, { marginTop: h(14) }]}>
+          <Text style={customText(sp(16), '500', 0, black, 0)}>Quantity</Text>
+          <Text style={[customText(sp(16), '600', 0, black, 0), { marginLeft: w(12) }]}>
+            {quantity}
+          </Text>
+        </View>
+        <Text style={[customText(sp(16), '600', 0, accentText, 0), { marginTop: h(16) }]}>
+          Customization
+        </Text>
+        {isHistory ? (
+          <View style={boxStyle}>
+            <Text style={customText(sp(15), '400', 0, mutedGreyText, 1.4)}>
+              {customizationText}
+            </Text>
+          </View>
+        ) : (
+          <>
+            <View style={[boxStyle, focused && styles.boxFocused]}>
+              <TextInput
+                value={customizationText}
+                onChangeText={setCustomizationText}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                multiline
+                autoCorrect
+                spellCheck
+                accessibilityLabel="Customization"
+                placeholder="Customization"
+                placeholderTextColor={mutedGrey}
+                underlineColorAndroid="transparent"
+                style={[
+                  customText(sp(15), '400', 0, black, 1.4),
+                  styles.input,
+                  noFocusRing,
+                  { minHeight: h(80) },
+                ]}
+              />
+            </View>
+            <View style={{ marginTop: h(16) }}>
+              <FlatButton
+                label="Update"
+                onPress={update}
+                height={Math.max(44, h(44))}
+                width="100%"
+                textStyle={customText(sp(16), '600', 0, black, 0)}
+                color={accentColor}
+                radius={sp(10)}
+              />
+            </View>
+          </>
+        )}
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { maxWidth: '100%', alignItems: 'stretch' },
+  close: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: -12,
+    marginTop: -12,
+  },
+  name: { marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  box: { borderWidth: 1, borderColor: accentColor },
+  // Stands in for the focus ring the field itself does not draw.
+  boxFocused: { borderWidth: 2 },
+  input: {
+    padding: 0,
+    textAlignVertical: 'top',
+  },
+});
+
+// The browser's focus ring would draw a second box inside the accent one; the border thickens
+// instead. React Native's types know no 'none' here, the web renderer does.
+const noFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;

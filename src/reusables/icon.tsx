@@ -1,5 +1,0 @@
-import type { IconName } from './iconNames';
-
-export type { IconName };
-export { PlainIcon } from './plainIcon';
-export { PictureIcon } from './pictureIcon';

@@ -1,0 +1,326 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { customText } from '@/components/FlatButton';
+import { IconControl } from '@/components/IconControl';
+import { PictureIcon, PlainIcon } from '@/components/icons';
+import { LayoutBoundary } from '@/components/LayoutBoundary';
+import { RoundPicture } from '@/components/RoundPicture';
+import { unpositioned } from '@/components/unpositioned';
+import type { OrderLine } from '@/data/data_class';
+import { useLineQuantity } from '@/data/orderBookContext';
+import { priceText } from '@/lib/money';
+import {
+  accentColor,
+  accentColor70,
+  black,
+  mutedGrey,
+  mutedGreyText,
+  white,
+} from '@/lib/theme/colors';
+import type { Scale } from '@/lib/theme/scale';
+
+const infoPicture = require('../../../assets/svg/info.svg');
+const wastePicture = require('../../../assets/svg/Waste.svg');
+
+/** The smallest touch target an icon control gets, whatever the screen. */
+export const MIN_TARGET = 48;
+
+// Large text on white needs 3 : 1; a lighter grey than this falls short.
+const HINT_GREY = mutedGrey;
+
+/** Sizes of one row, worked out once per window size. */
+export interface RowMetrics {
+  /** Space between the screen's edges and the row's border. */
+  inset: number;
+  height: number;
+  gap: number;
+  radius: number;
+  padding: number;
+  avatar: number;
+  control: number;
+  icon: number;
+  countWidth: number;
+  name: TextStyle;
+  price: TextStyle;
+  count: TextStyle;
+}
+
+export function rowMetrics({ h, w, sp }: Scale): RowMetrics {
+  return {
+    inset: w(16),
+    height: h(75),
+    gap: h(10),
+    radius: sp(12),
+    padding: w(8),
+    avatar: Math.min(h(55), sp(48)),
+    control: Math.max(MIN_TARGET, sp(40)),
+    icon: sp(22),
+    countWidth: Math.max(28, sp(30)),
+    name: { ...customText(sp(16), '600', 0, black, 0), ...unpositioned },
+    price: { ...customText(sp(14), '500', 0, mutedGreyText, 0), ...unpositioned },
+    count: { ...customText(sp(16), '600', 0, black, 0), ...unpositioned },
+  };
+}
+
+/** What the rows do; one stable object so that memoized rows stay untouched by a neighbour's tap. */
+export interface RowActions {
+  open(line: OrderLine, index: number, isHistory: boolean): void;
+  decrement(line: OrderLine): void;
+  increment(line: OrderLine): void;
+  remove(index: number): void;
+}
+
+interface OrderRowProps {
+  line: OrderLine;
+  index: number;
+  isHistory: boolean;
+  metrics: RowMetrics;
+  actions: RowActions;
+}
+
+/** What the list is handed for each row; the quantity is not in it, each row follows its own. */
+export interface RowItem {
+  line: OrderLine;
+  isHistory: boolean;
+}
+
+/**
+ * The rows for the current lines, or `previous` itself when the lines and their kinds are the
+ * same: a quantity change then leaves the list's data as it was, and the list does not redraw.
+ */
+export function rowItems(
+  lines: readonly OrderLine[],
+  isHistory: (line: OrderLine) => boolean,
+  previous: readonly RowItem[],
+): readonly RowItem[] {
+  const same =
+    previous.length === lines.length &&
+    lines.every(
+      (line, i) => previous[i].line === line && previous[i].isHistory === isHistory(line),
+    );
+  return same ? previous : lines.map((line) => ({ line, isHistory: isHistory(line) }));
+}
+
+/**
+ * One line of the order. The tap area holds the picture and the words, and the controls sit beside
+ * it rather than inside, so that screen readers reach each control on its own.
+ */
+export const OrderRow = memo(function OrderRow({
+  line,
+  index,
+  isHistory,
+  metrics: m,
+  actions,
+}: OrderRowProps) {
+  const row = (
+    <View
+      style={[
+        styles.row,
+        {
+          height: m.height,
+          marginBottom: m.gap,
+          marginHorizontal: m.inset,
+          borderRadius: m.radius,
+        },
+      ]}
+      testID="order-row"
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={line.name}
+        onPress={isHistory ? undefined : () => actions.open(line, index, false)}
+        android_ripple={{ color: accentColor70 }}
+        style={({ pressed }) => [
+          styles.main,
+          { paddingLeft: m.padding, paddingRight: m.padding },
+          pressed && styles.rowPressed,
+        ]}
+      >
+        <RoundPicture uri={line.image} size={m.avatar} />
+        <View style={[styles.texts, { marginLeft: m.padding }]}>
+          <Text style={m.name} numberOfLines={1} ellipsizeMode="tail">
+            {line.name}
+          </Text>
+          <Text style={[m.price, styles.price]} numberOfLines={1}>
+            {priceText(line.price)}
+          </Text>
+        </View>
+      </Pressable>
+      <View style={[styles.controls, { paddingRight: m.padding / 2 }]}>
+        {isHistory ? (
+          <HistoryControls line={line} index={index} m={m} actions={actions} />
+        ) : (
+          <PendingControls line={line} index={index} m={m} actions={actions} />
+        )}
+      </View>
+    </View>
+  );
+  // A pending line's count changes in place, so its row is laid out on its own; a history row's
+  // never does, and a boundary would only add a layer for every hit test to go through.
+  return isHistory ? row : <LayoutBoundary height={m.height + m.gap}>{row}</LayoutBoundary>;
+});
+
+interface ControlsProps {
+  line: OrderLine;
+  index: number;
+  m: RowMetrics;
+  actions: RowActions;
+}
+
+/**
+ * The line's quantity, the one part of a row that follows it: the steppers change the quantity
+ * inside the same line object, and a tap redraws this text, not the row around it.
+ */
+function LineCount({
+  line,
+  style,
+  prefix = '',
+  live = false,
+}: {
+  line: OrderLine;
+  style: TextStyle;
+  prefix?: string;
+  live?: boolean;
+}) {
+  const quantity = useLineQuantity(line);
+  return live ? (
+    <Text style={style} accessibilityLiveRegion="polite" aria-live="polite">
+      {prefix + quantity}
+    </Text>
+  ) : (
+    <Text style={style}>{prefix + quantity}</Text>
+  );
+}
+
+function HistoryControls({ line, index, m, actions }: ControlsProps) {
+  return (
+    <View style={styles.controls}>
+      <LineCount line={line} style={m.count} prefix="x " />
+      <IconControl label="Details" size={m.control} onPress={() => actions.open(line, index, true)}>
+        <PictureIcon source={infoPicture} size={m.icon} />
+      </IconControl>
+    </View>
+  );
+}
+
+function PendingControls({ line, index, m, actions }: ControlsProps) {
+  return (
+    <View style={styles.controls}>
+      <IconControl
+        label="Decrease quantity"
+        size={m.control}
+        onPress={() => actions.decrement(line)}
+      >
+        <PlainIcon name="minus" size={m.icon} color={black} />
+      </IconControl>
+      <View
+        style={[
+          styles.countBox,
+          { minWidth: m.countWidth, height: m.countWidth, borderRadius: m.radius / 2 },
+        ]}
+      >
+        <LineCount line={line} style={m.count} live />
+      </View>
+      <IconControl
+        label="Increase quantity"
+        size={m.control}
+        onPress={() => actions.increment(line)}
+      >
+        <PlainIcon name="plus" size={m.icon} color={black} />
+      </IconControl>
+      <IconControl label="Remove" size={m.control} onPress={() => actions.remove(index)}>
+        <PictureIcon source={wastePicture} size={m.icon} />
+      </IconControl>
+    </View>
+  );
+}
+
+export const EMPTY_HINT = 'Please press \n    to see menu';
+const HINT_FIRST_LINE = 'Please press';
+
+/** What an empty order shows: the words with a picture of the "Add" button in them. */
+export function EmptyHint({ sp, w }: Pick<Scale, 'sp' | 'w'>) {
+  const text = customText(sp(30), '600', 0, HINT_GREY, 1.5);
+  const lineHeight = sp(30) * 1.5;
+  // Where the first line's words end, so the picture can sit right after them.
+  const [firstLineWidth, setFirstLineWidth] = useState<number | null>(null);
+  const pictureHeight = sp(36);
+  return (
+    <View
+      style={styles.hint}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel="Please press Add to see menu"
+    >
+      <Text style={text}>{EMPTY_HINT}</Text>
+      <Text
+        style={[text, styles.measure]}
+        onLayout={(e) => setFirstLineWidth(e.nativeEvent.layout.width)}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {HINT_FIRST_LINE}
+      </Text>
+      <View
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        pointerEvents="none"
+        style={[
+          styles.addPicture,
+          {
+            left: (firstLineWidth ?? sp(170)) + w(10),
+            top: (lineHeight - pictureHeight) / 2,
+            height: pictureHeight,
+            paddingHorizontal: sp(16),
+          },
+        ]}
+      >
+        <Text style={customText(sp(16), '600', 0, black, 0)}>Add</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Nothing in a row is placed absolutely, so none of its boxes needs a position of its own.
+  row: {
+    ...unpositioned,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: accentColor70,
+    backgroundColor: white,
+    overflow: 'hidden',
+  },
+  rowPressed: { backgroundColor: 'rgba(238, 167, 52, 0.12)' },
+  main: {
+    ...unpositioned,
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  texts: { ...unpositioned, flex: 1, minWidth: 0 },
+  price: { marginTop: 4 },
+  controls: { ...unpositioned, flexDirection: 'row', alignItems: 'center' },
+  countBox: {
+    ...unpositioned,
+    borderWidth: 1,
+    borderColor: accentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  hint: { alignSelf: 'center' },
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },
+  addPicture: {
+    position: 'absolute',
+    backgroundColor: accentColor,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,448 @@
+import {
+  NOT_AUTHENTICATED,
+  UnreadableAnswer,
+  type Answer,
+  type HistoryEntry,
+  type TokenStore,
+} from '@/backend';
+import { AllOrdersData } from '@/data/data_class';
+import type { LoaderHandle } from '@/dialogs/LoaderDialog';
+import { captureLogs } from '@/test/render';
+
+import {
+  getOrderItems,
+  HISTORY_FAILED,
+  ORDER_FAILED,
+  orderItems,
+  type PlacingDeps,
+} from '../orderFlows';
+
+const TOKEN = 'tok en-Secret-42';
+
+type Reply = Answer | Error | Promise<Answer>;
+
+interface HistoryEntryJson {
+  item_no: { name: unknown; price: unknown; image_url?: unknown };
+  quantity: unknown;
+  description: unknown;
+}
+
+const entry = (
+  name: string,
+  {
+    price = 2.5,
+    quantity = 1,
+    description = null as string | null,
+    image = null as string | null,
+  } = {},
+): HistoryEntryJson => ({ item_no: { name, price, image_url: image }, quantity, description });
+
+const ok = (body: unknown): Answer => ({ status: 200, text: JSON.stringify(body) });
+
+function fakeLoader(events: string[]): LoaderHandle {
+  let open = true;
+  let settle!: () => void;
+  const closed = new Promise<void>((r) => (settle = r));
+  return {
+    id: 'loader',
+    closed,
+    close: () => {
+      if (!open) return;
+      open = false;
+      events.push('hideLoader');
+      settle();
+    },
+    isOpen: () => open,
+  };
+}
+
+function fakeTokenStore(token: string | undefined) {
+  let removed = false;
+  return {
+    read: jest.fn(async (): Promise<string | undefined> => (removed ? undefined : token)),
+    write: jest.fn(async (_token: string) => undefined),
+    remove: jest.fn(() => {
+      removed = true;
+    }),
+  } satisfies TokenStore;
+}
+
+function answerOf(reply: Reply): Promise<Answer> {
+  if (reply instanceof Error) return Promise.reject(reply);
+  return Promise.resolve(reply);
+}
+
+/** A book with pending lines and the fakes the flows are given. */
+function setup({
+  /** null: nothing stored */
+  token = TOKEN as string | null,
+  history = ok([]) as Reply,
+  order = ok({ ok: true }) as Reply,
+  mounted = (() => true) as () => boolean,
+} = {}) {
+  const book = new AllOrdersData();
+  const events: string[] = [];
+  const loaders: LoaderHandle[] = [];
+  const tokenStore = fakeTokenStore(token ?? undefined);
+  const deps = {
+    backend: {
+      getOrderHistory: jest.fn((_token: string | undefined) => answerOf(history)),
+      placeOrder: jest.fn((_token: string | undefined, _request: unknown) => {
+        events.push('placeOrder');
+        return answerOf(order);
+      }),
+    },
+    tokenStore,
+    book,
+    isMounted: jest.fn<boolean, []>(mounted),
+    showLoader: () => {
+      events.push('showLoader');
+      const loader = fakeLoader(events);
+      loaders.push(loader);
+      return loader;
+    },
+    hideLoader: (loader: LoaderHandle) => loader.close(),
+    showMessage: jest.fn(),
+    resetToLogin: jest.fn(),
+    keepHistory: jest.fn((_entries: HistoryEntry[]) => undefined),
+    showAlertDialog: jest.fn(async () => {
+      events.push('notice');
+    }),
+    pushScreen: jest.fn((screen: string) => events.push('push ' + screen)),
+    now: () => new Date(2024, 4, 1, 13, 45, 10),
+  } satisfies PlacingDeps & Parameters<typeof getOrderItems>[0];
+  return { book, deps, events, loaders, tokenStore };
+}
+
+const names = (book: AllOrdersData) => book.allOrders.map((l) => l.name);
+const openLoaders = (loaders: LoaderHandle[]) => loaders.filter((l) => l.isOpen()).length;
+
+function addPending(book: AllOrdersData) {
+  book.addOrder('P1', 1.5, 2, 1, null, '');
+  book.addOrder('P2', 4.0, 1, 2, 'https://img/p2.png', 'hot');
+}
+
+describe('history load', () => {
+  it('puts the answer after the pending lines, last entry first', async () => {
+    const { book, deps, loaders } = setup({
+      history: ok([entry('A', { price: 1.0 }), entry('B'), entry('C', { quantity: 2 })]),
+    });
+    addPending(book);
+    await getOrderItems(deps);
+    expect(names(book)).toEqual(['P2', 'P1', 'C', 'B', 'A']);
+    expect(book.allOrders.slice(2).every((l) => book.isHistoryLine(l))).toBe(true);
+    expect(book.checkEmpty()).toBe(true);
+    expect(book.total).toBe(4.0 + 3.0 + 5.0 + 2.5 + 1.0);
+    expect(deps.keepHistory.mock.calls[0][0].map((e) => e.item_no.name)).toEqual(['C', 'B', 'A']);
+    expect(deps.backend.getOrderHistory).toHaveBeenCalledWith(TOKEN);
+    expect(openLoaders(loaders)).toBe(0);
+  });
+
+  it('an empty answer drops every history line and keeps the pending ones', async () => {
+    const { book, deps } = setup({ history: ok([]) });
+    addPending(book);
+    book.addOldOrders('Old', 10.0, 1, null, 'x');
+    await getOrderItems(deps);
+    expect(names(book)).toEqual(['P2', 'P1']);
+    expect(book.total).toBe(7.0);
+  });
+
+  it('makes lines with the entry fields, and no customization from a null description', async () => {
+    const { book, deps } = setup({
+      history: ok([
+        entry('Soup', { description: null, image: 'https://img/soup.png' }),
+        entry('Tea', { description: '' }),
+        entry('Cake', { description: 'no nuts' }),
+      ]),
+    });
+    await getOrderItems(deps);
+    const [cake, tea, soup] = book.allOrders;
+    expect(soup).toEqual({ name: 'Soup', price: 2.5, quantity: 1, image: 'https://img/soup.png' });
+    expect('customization' in soup).toBe(false);
+    expect(tea.customization).toBe('');
+    expect(cake.customization).toBe('no nuts');
+  });
+
+  it('sends the empty text when no token is stored', async () => {
+    const { deps } = setup({ token: null });
+    await getOrderItems(deps);
+    expect(deps.backend.getOrderHistory).toHaveBeenCalledWith('');
+  });
+
+  it('skips entries of the wrong shape, logs each, and keeps the total consistent', async () => {
+    const logs = captureLogs();
+    const { book, deps } = setup({
+      history: ok([
+        entry('A', { price: 1.25 }),
+        { item_no: { name: 'B', price: 'cheap' }, quantity: 1, description: null },
+        entry('C', { quantity: 2 }),
+        { item_no: { name: 'D', price: 3.5 }, quantity: 1.5, description: null },
+        { quantity: 1, description: null },
+      ]),
+    });
+    await getOrderItems(deps);
+    expect(names(book)).toEqual(['C', 'A']);
+    expect(book.total).toBe(5.0 + 1.25);
+    expect(logs.debug).toHaveLength(3);
+    expect(logs.debug[0]).toMatch(/^Error: history\[1\]\.item_no\.price/);
+    expect(logs.debug[1]).toMatch(/^Error: history\[3\]\.quantity/);
+    expect(logs.debug[2]).toMatch(/^Error: history\[4\]\.item_no/);
+  });
+
+  it('on another status logs it with the body and leaves the lines alone', async () => {
+    const logs = captureLogs();
+    const { book, deps, loaders } = setup({ history: { status: 500, text: 'oops' } });
+    addPending(book);
+    book.addOldOrders('Old', 10.0, 1, null, 'x');
+    const before = [...book.allOrders];
+    await getOrderItems(deps);
+    expect(book.allOrders).toEqual(before);
+    expect(book.total).toBe(17.0);
+    expect(logs.debug).toEqual(['Error: 500', 'Body: oops']);
+    expect(deps.showMessage).toHaveBeenCalledWith(HISTORY_FAILED, 4000);
+    expect(openLoaders(loaders)).toBe(0);
+  });
+
+  it.each([401, 403])('on %p runs the expired sign-in and keeps the book', async (status) => {
+    const logs = captureLogs();
+    const { book, deps, tokenStore } = setup({ history: { status, text: '{"detail":"x"}' } });
+    addPending(book);
+    await getOrderItems(deps);
+    expect(logs.debug).toEqual(['error:{"detail":"x"}']);
+    expect(deps.showMessage).toHaveBeenCalledWith(NOT_AUTHENTICATED, 4000);
+    expect(tokenStore.remove).toHaveBeenCalledTimes(1);
+    expect(deps.resetToLogin).toHaveBeenCalledTimes(1);
+    expect(names(book)).toEqual(['P2', 'P1']);
+  });
+
+  it.each([
+    ['a body that is not JSON', { status: 200, text: '<html>' }],
+    ['a JSON object', ok({ entries: [] })],
+    ['a JSON string', ok('A')],
+  ])('fails on %s without touching the book, closing its loader', async (_what, answer) => {
+    const logs = captureLogs();
+    const { book, deps, loaders } = setup({ history: answer });
+    book.addOldOrders('Old', 10.0, 1, null, 'x');
+    await getOrderItems(deps);
+    expect(names(book)).toEqual(['Old']);
+    expect(logs.debug).toHaveLength(1);
+    expect(logs.debug[0]).toMatch(/^Error: \S/);
+    expect(deps.showMessage).toHaveBeenCalledWith(HISTORY_FAILED, 4000);
+    expect(openLoaders(loaders)).toBe(0);
+  });
+
+  it('closes its own loader when the connection fails, and tells the guest', async () => {
+    const logs = captureLogs();
+    const { deps, loaders } = setup({ history: new Error('Cannot reach the hotel') });
+    await getOrderItems(deps);
+    expect(logs.debug).toEqual(['Error: Cannot reach the hotel']);
+    expect(deps.showMessage).toHaveBeenCalledWith(HISTORY_FAILED, 4000);
+    expect(loaders).toHaveLength(1);
+    expect(openLoaders(loaders)).toBe(0);
+  });
+
+  it('stops before the loader when the screen is gone after the token read', async () => {
+    const { deps, loaders } = setup({ mounted: () => false });
+    await getOrderItems(deps);
+    expect(loaders).toHaveLength(0);
+    expect(deps.backend.getOrderHistory).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['200', ok([entry('A')])],
+    ['401', { status: 401, text: 'expired' }],
+  ])('an answer (%s) for a screen that has gone changes nothing', async (_s, answer) => {
+    const logs = captureLogs();
+    let calls = 0;
+    const { book, deps, tokenStore, loaders } = setup({
+      history: answer,
+      mounted: () => ++calls === 1,
+    });
+    book.addOldOrders('Old', 10.0, 1, null, 'x');
+    await getOrderItems(deps);
+    expect(names(book)).toEqual(['Old']);
+    expect(logs.debug).toEqual(['Error: The orders screen was closed before the history arrived']);
+    expect(tokenStore.remove).not.toHaveBeenCalled();
+    expect(deps.resetToLogin).not.toHaveBeenCalled();
+    expect(deps.showMessage).not.toHaveBeenCalled();
+    expect(openLoaders(loaders)).toBe(0);
+  });
+});
+
+describe('order placing', () => {
+  function twoLines(book: AllOrdersData) {
+    book.addOrder('Tea', 3.0, 2, 12, null, 'no ice');
+    book.addOrder('Cake', 4.5, 1, 7, null, '');
+  }
+
+  it('sends the pending lines oldest first, with one time stamp for all', async () => {
+    const { book, deps } = setup();
+    twoLines(book);
+    await orderItems(deps);
+    expect(deps.backend.placeOrder).toHaveBeenCalledWith(TOKEN, {
+      item_no: ['12', '7'],
+      quantity: ['2', '1'],
+      ordered_at: ['2024-05-01T13:45:10', '2024-05-01T13:45:10'],
+      description: ['no ice', 'None'],
+    });
+  });
+
+  it.each([200, 201, 202])(
+    'on %p ends the pending state, closes the loader, shows the notice, then a new screen',
+    async (status) => {
+      const { book, deps, events } = setup({
+        order: { status, text: JSON.stringify({ placed: [1, 2], note: 'é' }) },
+      });
+      twoLines(book);
+      const logs = captureLogs();
+      await orderItems(deps);
+      expect(events).toEqual(['showLoader', 'placeOrder', 'hideLoader', 'notice', 'push Orders']);
+      expect(logs.console).toEqual(['API request successful', '{"placed":[1,2],"note":"é"}']);
+      expect(book.checkEmpty()).toBe(false);
+      expect(names(book)).toEqual(['Cake', 'Tea']);
+      expect(book.total).toBe(10.5);
+      expect(deps.showMessage).not.toHaveBeenCalled();
+    },
+  );
+
+  it('does not push a new screen when the screen went while the notice showed', async () => {
+    let mounted = true;
+    const { book, deps } = setup();
+    deps.showAlertDialog.mockImplementation(async () => {
+      mounted = false;
+    });
+    deps.isMounted.mockImplementation(() => mounted);
+    twoLines(book);
+    await orderItems(deps);
+    expect(deps.pushScreen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [500, 'server down'],
+    [401, '{"detail":"expired"}'],
+    [403, '{"detail":"forbidden"}'],
+    [302, ''],
+    [199, ''],
+  ])(
+    'on %p logs the failure, tells the guest, and keeps the lines pending to send again',
+    async (status, text) => {
+      const { book, deps, events, tokenStore } = setup({ order: { status, text } });
+      twoLines(book);
+      const logs = captureLogs();
+      await orderItems(deps);
+      expect(logs.console).toEqual(['API request failed', text]);
+      expect(deps.showMessage).toHaveBeenCalledWith(ORDER_FAILED, 4000);
+      expect(events).toEqual(['showLoader', 'placeOrder', 'hideLoader']);
+      expect(book.checkEmpty()).toBe(true);
+      expect(book.allfoodId).toEqual(['12', '7']);
+      expect(names(book)).toEqual(['Cake', 'Tea']);
+      // A refused order is not an expired sign-in.
+      expect(tokenStore.remove).not.toHaveBeenCalled();
+      expect(deps.resetToLogin).not.toHaveBeenCalled();
+    },
+  );
+
+  it('without a connection keeps the lines pending to send again', async () => {
+    const { book, deps, loaders } = setup({ order: new Error('Cannot reach the hotel') });
+    twoLines(book);
+    const logs = captureLogs();
+    await orderItems(deps);
+    expect(logs.console).toEqual(['Error: Cannot reach the hotel']);
+    expect(deps.showMessage).toHaveBeenCalledWith(ORDER_FAILED, 4000);
+    expect(book.checkEmpty()).toBe(true);
+    expect(book.allfoodId).toEqual(['12', '7']);
+    expect(openLoaders(loaders)).toBe(0);
+  });
+
+  it.each([
+    [200, 'done'],
+    [201, ''],
+    [204, ''],
+  ])(
+    'a %p whose body is not JSON is logged, and the order is placed all the same',
+    async (status, text) => {
+      const { book, deps, events, loaders } = setup({ order: { status, text } });
+      twoLines(book);
+      const logs = captureLogs();
+      await orderItems(deps);
+      expect(logs.console[0]).toBe('API request successful');
+      expect(logs.console[1]).toMatch(/^Error: Body is not JSON/);
+      expect(logs.console).toHaveLength(2);
+      expect(deps.showMessage).not.toHaveBeenCalled();
+      expect(events.slice(-2)).toEqual(['notice', 'push Orders']);
+      expect(book.checkEmpty()).toBe(false);
+      expect(openLoaders(loaders)).toBe(0);
+    },
+  );
+
+  it.each([
+    [200, true],
+    [201, true],
+    [500, false],
+  ])('a %p whose body cannot be read: placed is %p', async (status, taken) => {
+    const { book, deps, events, loaders } = setup({
+      order: new UnreadableAnswer('The answer broke off', status),
+    });
+    twoLines(book);
+    const logs = captureLogs();
+    await orderItems(deps);
+    expect(logs.console).toEqual(['Error: The answer broke off']);
+    // Pending only when the hotel said no: a yes must not be sent twice.
+    expect(book.checkEmpty()).toBe(!taken);
+    expect(book.allOrders).toHaveLength(2);
+    expect(events.includes('push Orders')).toBe(taken);
+    expect(deps.showMessage).toHaveBeenCalledTimes(taken ? 0 : 1);
+    expect(openLoaders(loaders)).toBe(0);
+  });
+
+  it.each([
+    [200, false],
+    [500, true],
+  ])(
+    'a %p for a screen that has gone goes no further; pending afterwards is %p',
+    async (status, pending) => {
+      let calls = 0;
+      const { book, deps } = setup({ order: { status, text: '{}' }, mounted: () => ++calls === 1 });
+      twoLines(book);
+      await orderItems(deps);
+      expect(book.checkEmpty()).toBe(pending);
+      expect(deps.showAlertDialog).not.toHaveBeenCalled();
+      expect(deps.showMessage).not.toHaveBeenCalled();
+    },
+  );
+
+  it('starts one order placing at a time', async () => {
+    let answer!: (a: Answer) => void;
+    const { book, deps } = setup({ order: new Promise<Answer>((r) => (answer = r)) });
+    twoLines(book);
+    const first = orderItems(deps);
+    const second = orderItems(deps);
+    await second;
+    await Promise.resolve();
+    answer({ status: 500, text: '' });
+    await first;
+    expect(deps.backend.placeOrder).toHaveBeenCalledTimes(1);
+    // Once it is over the next tap goes through.
+    await orderItems(deps);
+    expect(deps.backend.placeOrder).toHaveBeenCalledTimes(2);
+  });
+});
+
+it('no flow writes the token to a log', async () => {
+  const replies: Reply[] = [
+    ok([entry('A'), { item_no: { name: 'B', price: 'x' }, quantity: 1, description: null }]),
+    { status: 401, text: 'expired' },
+    { status: 500, text: 'oops' },
+    { status: 200, text: 'not json' },
+    new Error('Cannot reach the hotel'),
+  ];
+  const logs = captureLogs();
+  for (const reply of replies) {
+    const { book, deps } = setup({ history: reply, order: reply });
+    book.addOrder('Tea', 3.0, 1, 12, null, '');
+    await getOrderItems(deps);
+    await orderItems(deps);
+  }
+  expect(logs.all().length).toBeGreaterThan(10);
+  for (const line of logs.all()) expect(line).not.toContain(TOKEN);
+});

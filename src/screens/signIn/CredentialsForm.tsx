@@ -1,0 +1,248 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { customButton, customText } from '@/components/FlatButton';
+import { PlainIcon } from '@/components/PlainIcon';
+import { accentColor, black, mutedGrey } from '@/lib/theme/colors';
+import { useScale } from '@/lib/theme/scale';
+
+import { QrPicture } from './QrPicture';
+
+export const USERNAME_REQUIRED = 'Please enter your username';
+export const PASSWORD_REQUIRED = 'Please Enter your password';
+
+export type PasswordVisibility = 'hidden' | 'shown';
+
+export interface FieldErrors {
+  username?: string;
+  password?: string;
+}
+
+/** After each edit by the guest: a check mark once the username has two characters besides blanks. */
+export function checkMarkAfterEdit(username: string): boolean {
+  return username.trim().length >= 2;
+}
+
+/** Both fields at once, so each shows its own message. */
+export function validateCredentials(
+  username: string,
+  password: string,
+): { errors: FieldErrors; usernameValid: boolean; valid: boolean } {
+  const errors: FieldErrors = {};
+  if (username.trim() === '') errors.username = USERNAME_REQUIRED;
+  if (password.trim() === '') errors.password = PASSWORD_REQUIRED;
+  return {
+    errors,
+    usernameValid: errors.username === undefined,
+    valid: errors.username === undefined && errors.password === undefined,
+  };
+}
+
+// An e-mail input on the web strips leading and trailing blanks from what is typed, and the
+// username is to be sent exactly as typed; so the e-mail keyboard is for phones only.
+const usernameKeyboard = Platform.OS === 'web' ? 'default' : 'email-address';
+
+// Android shows the text in the clear when the visible-password keyboard meets secure entry, so
+// that keyboard is used only while the password is shown; iOS and the web have no such type.
+function passwordKeyboard(visibility: PasswordVisibility) {
+  return Platform.OS === 'android' && visibility === 'shown' ? 'visible-password' : 'default';
+}
+
+const ICON_TARGET = 48;
+
+interface CredentialsFormProps {
+  username: string;
+  password: string;
+  /** Edits by the guest only; text filled in by code does not come through here. */
+  onUsernameEdit: (text: string) => void;
+  onPasswordEdit: (text: string) => void;
+  showCheckMark: boolean;
+  passwordVisibility: PasswordVisibility;
+  onTogglePassword: () => void;
+  errors: FieldErrors;
+  onSignIn: () => void;
+  onScanQr: () => void;
+}
+
+/** The labels, the two fields, "SIGN IN" and the QR button. Holds no state of the sign-in. */
+export function CredentialsForm({
+  username,
+  password,
+  onUsernameEdit,
+  onPasswordEdit,
+  showCheckMark,
+  passwordVisibility,
+  onTogglePassword,
+  errors,
+  onSignIn,
+  onScanQr,
+}: CredentialsFormProps) {
+  const { w, h, sp } = useScale();
+  const hidden = passwordVisibility === 'hidden';
+  const labelStyle = customText(sp(13), '600', 1, black, 0);
+  const inputStyle = customText(sp(16), '400', 0, black, 0);
+  const qrSize = sp(60);
+  return (
+    <View style={{ paddingHorizontal: w(24), paddingTop: h(8), paddingBottom: h(24) }}>
+      <Text style={labelStyle}>USERNAME</Text>
+      <Field error={errors.username}>
+        {(focus) => (
+          <>
+            <TextInput
+              {...focus}
+              value={username}
+              onChangeText={onUsernameEdit}
+              placeholder="Username"
+              placeholderTextColor={mutedGrey}
+              accessibilityLabel="Username"
+              keyboardType={usernameKeyboard}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              style={[styles.input, inputStyle]}
+            />
+            <View style={styles.trailing}>
+              {showCheckMark ? (
+                <View testID="username-check-mark">
+                  <PlainIcon name="check" size={24} color={accentColor} />
+                </View>
+              ) : null}
+            </View>
+          </>
+        )}
+      </Field>
+      <Text style={[labelStyle, { marginTop: h(20) }]}>PASSWORD</Text>
+      <Field error={errors.password}>
+        {(focus) => (
+          <>
+            <TextInput
+              {...focus}
+              value={password}
+              onChangeText={onPasswordEdit}
+              placeholder="Password"
+              placeholderTextColor={mutedGrey}
+              accessibilityLabel="Password"
+              secureTextEntry={hidden}
+              keyboardType={passwordKeyboard(passwordVisibility)}
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+              textContentType="password"
+              style={[styles.input, inputStyle]}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              onPress={onTogglePassword}
+              style={styles.iconButton}
+            >
+              <PlainIcon name={hidden ? 'eye-off' : 'eye'} size={24} color={mutedGrey} />
+            </Pressable>
+          </>
+        )}
+      </Field>
+      <View style={{ marginTop: h(32) }}>
+        {customButton(
+          'SIGN IN',
+          onSignIn,
+          h(52),
+          Infinity,
+          // Black on the accent reads at 10 : 1, white at 2.1 : 1.
+          customText(sp(16), '700', 1, black, 0),
+          accentColor,
+          true,
+        )}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Scan QR code"
+        onPress={onScanQr}
+        style={({ pressed }) => [
+          styles.qrButton,
+          {
+            marginTop: h(28),
+            width: Math.max(qrSize, ICON_TARGET),
+            height: Math.max(qrSize, ICON_TARGET),
+            borderRadius: Math.max(qrSize, ICON_TARGET) / 2,
+            opacity: pressed ? 0.7 : 1,
+          },
+        ]}
+      >
+        <QrPicture size={qrSize * 0.5} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A field's row with its underline, and its message under it once validation has spoken. */
+function Field({
+  error,
+  children,
+}: {
+  error: string | undefined;
+  children: (focus: { onFocus: () => void; onBlur: () => void }) => ReactNode;
+}) {
+  const theme = useTheme();
+  const { sp } = useScale();
+  const [focused, setFocused] = useState(false);
+  const lineColor = error ? theme.colors.error : focused ? accentColor : mutedGrey;
+  return (
+    <View>
+      <View style={[styles.row, { borderBottomColor: lineColor }]}>
+        {children({ onFocus: () => setFocused(true), onBlur: () => setFocused(false) })}
+      </View>
+      {error ? (
+        <Text style={[customText(sp(12), '400', 0, theme.colors.error, 0), styles.error]}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    minHeight: ICON_TARGET,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 12,
+    paddingHorizontal: 0,
+    // The web draws its own focus ring; the underline shows focus instead.
+    ...(Platform.OS === 'web' ? ({ outline: 'none' } as TextStyle) : null),
+  },
+  trailing: {
+    width: ICON_TARGET,
+    height: ICON_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconButton: {
+    width: ICON_TARGET,
+    height: ICON_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  error: { marginTop: 6 },
+  qrButton: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: accentColor,
+  },
+});
