@@ -8,8 +8,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settingsProblems } from '@/backend/config';
-import type { TokenStore } from '@/backend/tokenCache';
+import { settingsProblems, type TokenStore } from '@/backend';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import type { AllOrdersData } from '@/data/data_class';
 import { OrderBookProvider } from '@/data/orderBookContext';

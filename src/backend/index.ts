@@ -6,6 +6,7 @@ export { decodeBody } from './charset';
 export { apiBaseUrl, callTimeoutMs, checkBaseUrl, settingsProblems } from './config';
 export { expiredSignIn, NOT_AUTHENTICATED } from './expiredSignIn';
 export type { ExpiredSignInDeps } from './expiredSignIn';
+export { getFormattedDate } from './dates';
 export { encodeForm } from './formEncoding';
 export type { Answer, Fetch } from './http';
 export { UnreadableAnswer } from './http';

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { tokenStore } from '@/backend/tokenStore';
+import { tokenStore } from '@/backend';
 import { customText } from '@/components/FlatButton';
 import { keptOrder } from '@/data/keptOrder';
 import { closeDialog, openDialog, resetToScreen } from '@/lib/navigation/rootStack';

@@ -42,7 +42,8 @@ import {
 } from '@/lib/theme/colors';
 import { useScale, type Scale } from '@/lib/theme/scale';
 
-import { getOrderItems, orderItems, type OrderScreenDeps } from './orderFlows';
+import { getOrderItems } from './getOrderItems';
+import { orderItems } from './orderItems';
 import {
   EmptyHint,
   MIN_TARGET,
@@ -80,7 +81,7 @@ export function firstWindowRows(windowHeight: number, rowPitch: number, h: Scale
   return Math.max(1, Math.ceil((windowHeight - headerLeast(h)) / rowPitch));
 }
 
-function screenDeps(book: AllOrdersData, isMounted: () => boolean): OrderScreenDeps {
+function screenDeps(book: AllOrdersData, isMounted: () => boolean) {
   return { backend, tokenStore, book, isMounted, showLoader, hideLoader, showMessage };
 }
 

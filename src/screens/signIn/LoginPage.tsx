@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { Linking, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { backend } from '@/backend';
-import { tokenStore } from '@/backend/tokenStore';
+import { backend , tokenStore } from '@/backend';
 import { customText } from '@/components/FlatButton';
 import { keptOrder } from '@/data/keptOrder';
 import { useOrderBookOnce } from '@/data/orderBookContext';

@@ -1,9 +1,11 @@
-import { classifyAnswer, logOutcome, receive, type Backend, type TokenStore } from '@/backend';
+import type { Backend, TokenStore } from '@/backend';
 import type { AllOrdersData } from '@/data/data_class';
 import type { KeptOrder } from '@/data/keptOrder';
 import { describeError, log } from '@/lib/log';
 import { MESSAGE_MS } from '@/lib/messageDuration';
 import type { ScreenName } from '@/lib/navigation/routes';
+
+import { judgedCall } from '../call';
 
 export interface Credentials {
   username: string;
@@ -50,11 +52,9 @@ export async function login(
   deps: LoginDeps,
 ): Promise<void> {
   try {
-    const outcome = classifyAnswer(
-      'sign-in',
-      await receive(() => deps.backend.login(credentials.username, credentials.password)),
+    const outcome = await judgedCall('sign-in', () =>
+      deps.backend.login(credentials.username, credentials.password),
     );
-    logOutcome('sign-in', outcome);
     if (outcome.kind === 'ok') {
       const { token, room_no } = outcome.value;
       await deps.tokenStore.write(token);

@@ -9,13 +9,8 @@ import { AllOrdersData } from '@/data/data_class';
 import type { LoaderHandle } from '@/dialogs/LoaderDialog';
 import { captureLogs } from '@/test/render';
 
-import {
-  getOrderItems,
-  HISTORY_FAILED,
-  ORDER_FAILED,
-  orderItems,
-  type PlacingDeps,
-} from '../orderFlows';
+import { getOrderItems, HISTORY_FAILED } from '../getOrderItems';
+import { ORDER_FAILED, orderItems, type PlacingDeps } from '../orderItems';
 
 const TOKEN = 'tok en-Secret-42';
 
