@@ -1,12 +1,14 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { describeError, log } from '@/lib/log';
-import { accentColor, black, white } from '@/lib/theme/colors';
+import { accentColor, white } from '@/lib/theme/colors';
 import { ContentColumn, useScale } from '@/lib/theme/scale';
+import { textStyle } from '@/lib/theme/textPresets';
 
-import { FlatButton, customText } from './FlatButton';
+import { AppText } from './AppText';
+import { FlatButton } from './FlatButton';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const BACK_TO_SIGN_IN = 'Back to sign-in';
@@ -58,12 +60,13 @@ function ErrorScreen({ onBack }: { onBack: () => void }) {
     <SafeAreaView style={styles.screen}>
       <ContentColumn>
         <View style={[styles.content, { paddingHorizontal: w(24) }]}>
-          <Text
+          <AppText
+            variant="title"
             accessibilityRole="header"
-            style={[customText(sp(22), '700', 0, black, 0), styles.title, { marginBottom: h(32) }]}
+            style={[styles.title, { marginBottom: h(32) }]}
           >
             {SOMETHING_WENT_WRONG}
-          </Text>
+          </AppText>
           <FlatButton
             label={BACK_TO_SIGN_IN}
             accessibilityLabel={BACK_TO_SIGN_IN}
@@ -71,7 +74,7 @@ function ErrorScreen({ onBack }: { onBack: () => void }) {
             height={h(52)}
             width="100%"
             // Black on the accent reads at 10 : 1, as on the sign-in button.
-            textStyle={customText(sp(16), '700', 1, black, 0)}
+            textStyle={textStyle('wideButton', sp)}
             color={accentColor}
           />
         </View>

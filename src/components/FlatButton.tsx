@@ -2,28 +2,6 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type DimensionValue, type TextStyle } from 'react-native';
 
 import { white } from '@/lib/theme/colors';
-import { interFamily, type FontWeight } from '@/lib/theme/fonts';
-
-/**
- * The app's text style, in Inter. The size is taken as given (callers scale it);
- * a line height of 0 keeps the font's own.
- */
-export function customText(
-  size: number,
-  weight: FontWeight,
-  spacing: number,
-  color: string,
-  lineHeight: number,
-): TextStyle {
-  const style: TextStyle = {
-    fontFamily: interFamily(weight),
-    fontSize: size,
-    letterSpacing: spacing,
-    color,
-  };
-  if (lineHeight !== 0) style.lineHeight = size * lineHeight;
-  return style;
-}
 
 /** Corners of every flat button; not scaled. */
 export const BUTTON_RADIUS = 8;
@@ -66,33 +44,6 @@ export function FlatButton({
     >
       {typeof label === 'string' ? <Text style={textStyle}>{label}</Text> : label}
     </Pressable>
-  );
-}
-
-/** An unbounded width fills the space there is. */
-function toWidth(width: number): DimensionValue {
-  return Number.isFinite(width) ? width : '100%';
-}
-
-export function customButton(
-  label: string,
-  action: () => void,
-  height: number,
-  width: number,
-  style: TextStyle,
-  color: string,
-  enabled: boolean,
-) {
-  return (
-    <FlatButton
-      label={label}
-      onPress={action}
-      height={height}
-      width={toWidth(width)}
-      textStyle={style}
-      color={color}
-      enabled={enabled}
-    />
   );
 }
 

@@ -1,11 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { customText } from '@/components/FlatButton';
+import { AppText } from '@/components/AppText';
 import { openDialog } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
-import { black } from '@/lib/theme/colors';
 import { useScale } from '@/lib/theme/scale';
 
 import { DialogFrame } from './DialogFrame';
@@ -34,7 +33,7 @@ export async function showAlertDialog(displayMs: number = NOTICE_MS): Promise<vo
 }
 
 export function AlertDialog({ route }: NativeStackScreenProps<RootStackParamList, 'AlertDialog'>) {
-  const { sp, w } = useScale();
+  const { w } = useScale();
   return (
     <DialogFrame
       dialogId={route.params.dialogId}
@@ -49,9 +48,9 @@ export function AlertDialog({ route }: NativeStackScreenProps<RootStackParamList
           accessible={false}
           accessibilityLabel=""
         />
-        <Text style={[customText(sp(18), '600', 0, black, 0), styles.text]}>
+        <AppText variant="heading" style={styles.text}>
           Order has been placed
-        </Text>
+        </AppText>
       </View>
     </DialogFrame>
   );

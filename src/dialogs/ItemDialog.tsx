@@ -1,14 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { AppText } from '@/components/AppText';
 import { Avatar } from '@/components/Avatar';
-import { customText, FlatButton } from '@/components/FlatButton';
+import { FlatButton } from '@/components/FlatButton';
 import { PlainIcon } from '@/components/icons';
 import { closeDialog, dialogData, openDialog } from '@/lib/navigation/rootStack';
 import type { AddAction, ItemDialogData, RootStackParamList } from '@/lib/navigation/routes';
-import { accentColor, black, mutedGrey, mutedGreyText, white } from '@/lib/theme/colors';
+import { accentColor, black, mutedGrey, white } from '@/lib/theme/colors';
 import { useScale, type Scale } from '@/lib/theme/scale';
+import { textStyle } from '@/lib/theme/textPresets';
 
 import { DialogFrame } from './DialogFrame';
 
@@ -70,16 +72,16 @@ function ItemPanel({ dialogId, data }: { dialogId: string; data: ItemDialogData 
       <View style={[styles.centre, { marginTop: h(16) }]}>
         <QuantityStepper quantityRef={quantity} scale={scale} />
       </View>
-      <Text style={[customText(sp(13), '400', 0, mutedGreyText, 0), { marginTop: h(16) }]}>
+      <AppText variant="caption" tone="muted" style={{ marginTop: h(16) }}>
         {data.categoryName}
-      </Text>
-      <Text style={[customText(sp(20), '700', 0, black, 0), { marginTop: h(4) }]}>
+      </AppText>
+      <AppText variant="itemTitle" style={{ marginTop: h(4) }}>
         {data.itemName}
-      </Text>
+      </AppText>
       {/* A lighter grey would be too faint to read at this size (below 4.5 : 1). */}
-      <Text style={[customText(sp(13), '400', 0, mutedGreyText, 1.4), { marginTop: h(6) }]}>
+      <AppText variant="captionBody" tone="muted" style={{ marginTop: h(6) }}>
         {data.description}
-      </Text>
+      </AppText>
       <CustomizationField textRef={customization} scale={scale} />
       <View style={[styles.centre, { marginTop: h(18) }]}>
         <FlatButton
@@ -87,7 +89,7 @@ function ItemPanel({ dialogId, data }: { dialogId: string; data: ItemDialogData 
           onPress={() => data.onAdd(customization.current, quantity.current)}
           height={Math.max(MIN_TOUCH, h(46))}
           width={w(150)}
-          textStyle={customText(sp(16), '600', 0, black, 0)}
+          textStyle={textStyle('strong', sp)}
           color={accentColor}
         />
       </View>
@@ -122,7 +124,7 @@ function CustomizationField({ textRef, scale }: { textRef: RefObject<string>; sc
         underlineColorAndroid="transparent"
         textAlignVertical="center"
         style={[
-          customText(sp(14), '400', 0, black, 0),
+          textStyle('small', sp),
           styles.customization,
           { minHeight: h(72), paddingVertical: h(10) },
         ]}
@@ -164,13 +166,9 @@ const QuantityStepper = memo(function QuantityStepper({
         <PlainIcon name="plus" size={sp(22)} color={black} />
       </Pressable>
       <View style={[styles.count, { minWidth: sp(56), height: box.height }]}>
-        <Text
-          style={customText(sp(18), '600', 0, black, 0)}
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-        >
+        <AppText variant="heading" accessibilityLiveRegion="polite" aria-live="polite">
           {quantity}
-        </Text>
+        </AppText>
       </View>
       <Pressable
         accessibilityRole="button"

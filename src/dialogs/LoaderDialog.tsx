@@ -1,12 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
-import { customText } from '@/components/FlatButton';
+import { AppText } from '@/components/AppText';
 import { isTopDialog, openDialog, type DialogHandle } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
-import { accentColor, black } from '@/lib/theme/colors';
-import { useScale } from '@/lib/theme/scale';
+import { accentColor } from '@/lib/theme/colors';
 
 import { DialogFrame } from './DialogFrame';
 
@@ -23,13 +22,14 @@ export function hideLoader(loader: LoaderHandle | null | undefined): void {
 }
 
 export function LoaderDialog({ route }: NativeStackScreenProps<RootStackParamList, 'Loader'>) {
-  const { sp } = useScale();
   useBackIgnored(route.params.dialogId);
   return (
     <DialogFrame dialogId={route.params.dialogId} dismissible={false} accessibilityLabel="Loading">
       <View style={styles.row} aria-busy accessibilityLiveRegion="polite">
         <ActivityIndicator color={accentColor} size="large" accessibilityLabel="Loading" />
-        <Text style={[customText(sp(16), '500', 0, black, 0), styles.text]}>Loading...</Text>
+        <AppText variant="label" style={styles.text}>
+          Loading...
+        </AppText>
       </View>
     </DialogFrame>
   );

@@ -1,14 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { tokenStore } from '@/backend';
-import { customText } from '@/components/FlatButton';
+import { AppText } from '@/components/AppText';
 import { keptOrder } from '@/data/keptOrder';
 import { closeDialog, openDialog, resetToScreen } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
-import { accentText, black, mutedGreyText } from '@/lib/theme/colors';
+import { accentText } from '@/lib/theme/colors';
 import { useScale } from '@/lib/theme/scale';
+import { textStyle } from '@/lib/theme/textPresets';
 
 import { DialogFrame } from './DialogFrame';
 
@@ -35,24 +36,24 @@ export function LogoutDialog({
   return (
     <DialogFrame dialogId={dialogId} dismissible accessibilityLabel="Logout?">
       <View style={styles.body}>
-        <Text role="heading" style={customText(sp(22), '600', 0, black, 0)}>
+        <AppText variant="dialogTitle" role="heading">
           Logout?
-        </Text>
-        <Text style={[customText(sp(15), '400', 0, mutedGreyText, 1.4), styles.message]}>
+        </AppText>
+        <AppText variant="body" tone="muted" style={styles.message}>
           Are you sure you want to logout?
-        </Text>
+        </AppText>
         <View style={styles.actions}>
           <Button
             textColor={accentText}
             onPress={logout}
-            labelStyle={customText(sp(15), '600', 0, accentText, 1.35)}
+            labelStyle={textStyle('action', sp, 'accent')}
           >
             Logout
           </Button>
           <Button
             textColor={accentText}
             onPress={() => closeDialog(dialogId)}
-            labelStyle={customText(sp(15), '600', 0, accentText, 1.35)}
+            labelStyle={textStyle('action', sp, 'accent')}
           >
             Cancel
           </Button>

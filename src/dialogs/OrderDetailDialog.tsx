@@ -4,20 +4,21 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type TextStyle,
 } from 'react-native';
 
-import { customText, FlatButton } from '@/components/FlatButton';
+import { AppText } from '@/components/AppText';
+import { FlatButton } from '@/components/FlatButton';
 import { PlainIcon } from '@/components/icons';
 import { NONE } from '@/data/data_class';
 import { useOrderBookOnce } from '@/data/orderBookContext';
 import { closeDialog, dialogData, openDialog } from '@/lib/navigation/rootStack';
 import type { OrderDetailData, RootStackParamList } from '@/lib/navigation/routes';
-import { accentColor, accentText, black, mutedGrey, mutedGreyText } from '@/lib/theme/colors';
+import { accentColor, black, mutedGrey } from '@/lib/theme/colors';
 import { useScale } from '@/lib/theme/scale';
+import { textStyle } from '@/lib/theme/textPresets';
 
 import { DialogFrame } from './DialogFrame';
 
@@ -78,23 +79,23 @@ function OrderDetail({
         >
           <PlainIcon name="close" size={Math.max(24, sp(24))} color={black} />
         </Pressable>
-        <Text role="heading" style={[customText(sp(24), '700', 0, black, 1.25), styles.name]}>
+        <AppText variant="detailTitle" role="heading" style={styles.name}>
           {name}
-        </Text>
+        </AppText>
         <View style={[styles.row, { marginTop: h(14) }]}>
-          <Text style={customText(sp(16), '500', 0, black, 0)}>Quantity</Text>
-          <Text style={[customText(sp(16), '600', 0, black, 0), { marginLeft: w(12) }]}>
+          <AppText variant="label">Quantity</AppText>
+          <AppText variant="strong" style={{ marginLeft: w(12) }}>
             {quantity}
-          </Text>
+          </AppText>
         </View>
-        <Text style={[customText(sp(16), '600', 0, accentText, 0), { marginTop: h(16) }]}>
+        <AppText variant="strong" tone="accent" style={{ marginTop: h(16) }}>
           Customization
-        </Text>
+        </AppText>
         {isHistory ? (
           <View style={boxStyle}>
-            <Text style={customText(sp(15), '400', 0, mutedGreyText, 1.4)}>
+            <AppText variant="body" tone="muted">
               {customizationText}
-            </Text>
+            </AppText>
           </View>
         ) : (
           <>
@@ -111,12 +112,7 @@ function OrderDetail({
                 placeholder="Customization"
                 placeholderTextColor={mutedGrey}
                 underlineColorAndroid="transparent"
-                style={[
-                  customText(sp(15), '400', 0, black, 1.4),
-                  styles.input,
-                  noFocusRing,
-                  { minHeight: h(80) },
-                ]}
+                style={[textStyle('body', sp), styles.input, noFocusRing, { minHeight: h(80) }]}
               />
             </View>
             <View style={{ marginTop: h(16) }}>
@@ -125,7 +121,7 @@ function OrderDetail({
                 onPress={update}
                 height={Math.max(44, h(44))}
                 width="100%"
-                textStyle={customText(sp(16), '600', 0, black, 0)}
+                textStyle={textStyle('strong', sp)}
                 color={accentColor}
                 radius={sp(10)}
               />

@@ -75,7 +75,9 @@ describe('a render error in the app', () => {
 
     expect(screen.getByText(SOMETHING_WENT_WRONG)).toBeTruthy();
     expect(logs.console).toContain('Error: The room number is gone');
-    expect(logs.console.find((l) => l.startsWith('Component stack:'))).toMatch(/screens\/orders\/Orders\.tsx/);
+    expect(logs.console.find((l) => l.startsWith('Component stack:'))).toMatch(
+      /screens\/orders\/Orders\.tsx/,
+    );
 
     fireEvent.press(screen.getByRole('button', { name: BACK_TO_SIGN_IN }));
     await flush();

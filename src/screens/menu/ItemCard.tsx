@@ -2,9 +2,8 @@ import { createContext, memo, useContext, useDeferredValue } from 'react';
 import { View } from 'react-native';
 
 import type { MenuItem } from '@/backend';
-import { customText } from '@/components/FlatButton';
-import { black, mutedGreyText } from '@/lib/theme/colors';
 import { DESIGN_WIDTH, gridColumns, type Scale } from '@/lib/theme/scale';
+import { textStyle } from '@/lib/theme/textPresets';
 
 import { CardBody } from './CardBody';
 import type { CardLayout, ItemCardProps } from './cardLook';
@@ -30,8 +29,8 @@ export function cardLayout(contentWidth: number, scale: Pick<Scale, 'sp' | 'wide
     cellHeight: cellWidth * 1.5,
     avatarSize: cellWidth * 0.62,
     radius: sp(14),
-    nameStyle: customText(sp(15), '600', 0, black, 0),
-    priceStyle: customText(sp(14), '500', 0, mutedGreyText, 0),
+    nameStyle: textStyle('cardName', sp),
+    priceStyle: textStyle('price', sp, 'muted'),
   };
 }
 

@@ -23,13 +23,12 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backend, tokenStore, type MenuItem } from '@/backend';
+import { AppText } from '@/components/AppText';
 import { Avatar } from '@/components/Avatar';
-import { customText } from '@/components/FlatButton';
 import { PlainIcon } from '@/components/icons';
 import { useOrderBookOnce } from '@/data/orderBookContext';
 import { showCustomDialog } from '@/dialogs/ItemDialog';
@@ -39,15 +38,9 @@ import { useMounted } from '@/lib/navigation/mounted';
 import { pushScreen, resetToScreen } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
 import { useCoveredForGood } from '@/lib/navigation/screenShown';
-import {
-  accentColor,
-  accentColor70,
-  black,
-  mutedGrey,
-  mutedGreyText,
-  white,
-} from '@/lib/theme/colors';
+import { accentColor, accentColor70, black, mutedGrey, white } from '@/lib/theme/colors';
 import { useScale, type Scale } from '@/lib/theme/scale';
+import { textStyle } from '@/lib/theme/textPresets';
 
 import { CategoryChip } from './CategoryChip';
 import type { CategoryChipProps } from './categoryChipLook';
@@ -291,17 +284,18 @@ const MenuHeader = memo(function MenuHeader({
   scale,
 }: MenuHeaderProps) {
   const { w, h, sp } = scale;
-  const chipLabel = useMemo(() => customText(sp(14), '500', 0, black, 1.4), [sp]);
+  const chipLabel = useMemo(() => textStyle('chip', sp), [sp]);
   return (
     <View onLayout={onLayout}>
       <TitleRow onBack={onBack} scale={scale} />
       <SearchField query={query} onChange={onQueryChange} scale={scale} />
-      <Text
-        style={[customText(sp(18), '600', 0, black, 0), { marginTop: h(20), marginBottom: h(10) }]}
+      <AppText
+        variant="heading"
+        style={{ marginTop: h(20), marginBottom: h(10) }}
         accessibilityRole="header"
       >
         Categories
-      </Text>
+      </AppText>
       {/* The row runs to the screen's edges so chips scroll out of sight there, not at the padding. */}
       <ScrollView
         horizontal
@@ -347,12 +341,9 @@ const TitleRow = memo(function TitleRow({ onBack, scale }: { onBack: () => void;
         <View style={{ marginLeft: w(4) }}>
           <Avatar size={sp(40)} />
         </View>
-        <Text
-          style={[customText(sp(22), '700', 0, black, 0), { marginLeft: w(12) }]}
-          accessibilityRole="header"
-        >
+        <AppText variant="title" style={{ marginLeft: w(12) }} accessibilityRole="header">
           Menu
-        </Text>
+        </AppText>
       </View>
       <View
         style={[styles.rule, { marginTop: h(8), marginBottom: h(16), marginHorizontal: -w(16) }]}
@@ -373,7 +364,7 @@ const SearchField = memo(function SearchField({
 }) {
   const { w, h, sp } = scale;
   const [focused, setFocused] = useState(false);
-  const textStyle: TextStyle = customText(sp(15), '400', 0, black, 0);
+  const fieldStyle = textStyle('field', sp);
   return (
     <View
       style={[
@@ -396,7 +387,7 @@ const SearchField = memo(function SearchField({
         autoCorrect={false}
         autoCapitalize="none"
         underlineColorAndroid="transparent"
-        style={[textStyle, styles.searchInput, { marginLeft: w(8) }]}
+        style={[fieldStyle, styles.searchInput, { marginLeft: w(8) }]}
       />
     </View>
   );
@@ -405,7 +396,7 @@ const SearchField = memo(function SearchField({
 function NoData({ scale }: { scale: Scale }) {
   return (
     <Text
-      style={[customText(scale.sp(16), '500', 0, mutedGreyText, 0), styles.noData]}
+      style={[textStyle('label', scale.sp, 'muted'), styles.noData]}
       accessibilityLiveRegion="polite"
     >
       No data found

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { customText } from '@/components/FlatButton';
+import { AppText } from '@/components/AppText';
 import { IconControl } from '@/components/IconControl';
 import { PictureIcon, PlainIcon } from '@/components/icons';
 import { LayoutBoundary } from '@/components/LayoutBoundary';
@@ -10,15 +10,9 @@ import { unpositioned } from '@/components/unpositioned';
 import type { OrderLine } from '@/data/data_class';
 import { useLineQuantity } from '@/data/orderBookContext';
 import { priceText } from '@/lib/money';
-import {
-  accentColor,
-  accentColor70,
-  black,
-  mutedGrey,
-  mutedGreyText,
-  white,
-} from '@/lib/theme/colors';
+import { accentColor, accentColor70, black, white } from '@/lib/theme/colors';
 import type { Scale } from '@/lib/theme/scale';
+import { textStyle } from '@/lib/theme/textPresets';
 
 const infoPicture = require('../../../assets/svg/info.svg');
 const wastePicture = require('../../../assets/svg/Waste.svg');
@@ -27,7 +21,6 @@ const wastePicture = require('../../../assets/svg/Waste.svg');
 export const MIN_TARGET = 48;
 
 // Large text on white needs 3 : 1; a lighter grey than this falls short.
-const HINT_GREY = mutedGrey;
 
 /** Sizes of one row, worked out once per window size. */
 export interface RowMetrics {
@@ -57,9 +50,9 @@ export function rowMetrics({ h, w, sp }: Scale): RowMetrics {
     control: Math.max(MIN_TARGET, sp(40)),
     icon: sp(22),
     countWidth: Math.max(28, sp(30)),
-    name: { ...customText(sp(16), '600', 0, black, 0), ...unpositioned },
-    price: { ...customText(sp(14), '500', 0, mutedGreyText, 0), ...unpositioned },
-    count: { ...customText(sp(16), '600', 0, black, 0), ...unpositioned },
+    name: { ...textStyle('strong', sp), ...unpositioned },
+    price: { ...textStyle('price', sp, 'muted'), ...unpositioned },
+    count: { ...textStyle('strong', sp), ...unpositioned },
   };
 }
 
@@ -241,7 +234,7 @@ const HINT_FIRST_LINE = 'Please press';
 
 /** What an empty order shows: the words with a picture of the "Add" button in them. */
 export function EmptyHint({ sp, w }: Pick<Scale, 'sp' | 'w'>) {
-  const text = customText(sp(30), '600', 0, HINT_GREY, 1.5);
+  const text = textStyle('emptyHint', sp, 'faint');
   const lineHeight = sp(30) * 1.5;
   // Where the first line's words end, so the picture can sit right after them.
   const [firstLineWidth, setFirstLineWidth] = useState<number | null>(null);
@@ -277,7 +270,7 @@ export function EmptyHint({ sp, w }: Pick<Scale, 'sp' | 'w'>) {
           },
         ]}
       >
-        <Text style={customText(sp(16), '600', 0, black, 0)}>Add</Text>
+        <AppText variant="strong">Add</AppText>
       </View>
     </View>
   );

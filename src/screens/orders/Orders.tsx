@@ -14,7 +14,8 @@ import {
 import { SafeAreaView, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { backend, tokenStore, type HistoryEntry } from '@/backend';
-import { customButton, customText } from '@/components/FlatButton';
+import { AppText } from '@/components/AppText';
+import { FlatButton } from '@/components/FlatButton';
 import { flatLayersProps } from '@/components/flatLayers';
 import { IconControl } from '@/components/IconControl';
 import { PlainIcon } from '@/components/icons';
@@ -32,15 +33,9 @@ import { useMounted } from '@/lib/navigation/mounted';
 import { dropRoutesBeneath, pushScreen, resetToScreen } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
 import { useCoveredForGood } from '@/lib/navigation/screenShown';
-import {
-  accentColor,
-  accentText,
-  black,
-  mutedGrey,
-  mutedGreyText,
-  white,
-} from '@/lib/theme/colors';
+import { accentColor, black, mutedGrey, white } from '@/lib/theme/colors';
 import { useScale, type Scale } from '@/lib/theme/scale';
+import { textStyle } from '@/lib/theme/textPresets';
 
 import { getOrderItems } from './getOrderItems';
 import { orderItems } from './orderItems';
@@ -308,25 +303,26 @@ const OrderBar = memo(function OrderBar({
   );
   const label = useMemo(
     () => (
-      <Text style={[customText(sp(16), '500', 0, mutedGreyText, 0), { marginBottom: h(4) }]}>
+      <AppText variant="label" tone="muted" style={{ marginBottom: h(4) }}>
         Total
-      </Text>
+      </AppText>
     ),
-    [sp, h],
+    [h],
   );
-  const totalStyle = useMemo(() => customText(sp(22), '700', 0, accentText, 0), [sp]);
+  const totalStyle = useMemo(() => textStyle('title', sp, 'accent'), [sp]);
   const button = useMemo(
-    () =>
-      customButton(
-        'Confirm Order',
-        confirm,
-        Math.max(48, h(50)),
-        Math.min(w(170), 320),
+    () => (
+      <FlatButton
+        label="Confirm Order"
+        onPress={confirm}
+        height={Math.max(48, h(50))}
+        width={Math.min(w(170), 320)}
         // Black reads on both fills (10 : 1 on the accent, 5.8 : 1 on the grey); white does not.
-        customText(sp(16), '600', 0, black, 0),
-        enabled ? accentColor : mutedGrey,
-        enabled,
-      ),
+        textStyle={textStyle('strong', sp)}
+        color={enabled ? accentColor : mutedGrey}
+        enabled={enabled}
+      />
+    ),
     [confirm, enabled, h, w, sp],
   );
   return (
@@ -357,35 +353,33 @@ interface HeaderProps {
   metrics: RowMetrics;
 }
 
+const openMenu = () => pushScreen('Menu');
+
 function Header({ roomNo, scale: { h, w, sp }, listTop, metrics }: HeaderProps) {
   return (
     <View style={{ paddingHorizontal: metrics.inset, paddingBottom: listTop }}>
       <View style={[styles.headerRow, { paddingTop: h(12), paddingBottom: h(10) }]}>
         <RoundPicture size={sp(44)} />
-        <Text
-          role="heading"
-          style={[customText(sp(26), '700', 0, black, 0), styles.title, { marginLeft: w(12) }]}
-        >
+        <AppText variant="screenTitle" role="heading" style={[styles.title, { marginLeft: w(12) }]}>
           Orders
-        </Text>
+        </AppText>
         <IconControl label="Sign out" size={metrics.control} onPress={showLogoutDialog}>
           <PlainIcon name="logout" size={sp(26)} color={black} />
         </IconControl>
       </View>
       <View style={styles.rule} />
       <View style={[styles.roomRow, { paddingVertical: h(14) }]}>
-        <Text style={[customText(sp(18), '600', 0, black, 0), styles.room]} numberOfLines={1}>
+        <AppText variant="heading" style={styles.room} numberOfLines={1}>
           {'Room no: ' + roomNo.toUpperCase()}
-        </Text>
-        {customButton(
-          'Add',
-          () => pushScreen('Menu'),
-          Math.max(44, h(40)),
-          Math.max(80, w(90)),
-          customText(sp(16), '600', 0, black, 0),
-          accentColor,
-          true,
-        )}
+        </AppText>
+        <FlatButton
+          label="Add"
+          onPress={openMenu}
+          height={Math.max(44, h(40))}
+          width={Math.max(80, w(90))}
+          textStyle={textStyle('strong', sp)}
+          color={accentColor}
+        />
       </View>
     </View>
   );

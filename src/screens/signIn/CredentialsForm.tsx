@@ -10,10 +10,12 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { customButton, customText } from '@/components/FlatButton';
+import { AppText } from '@/components/AppText';
+import { FlatButton } from '@/components/FlatButton';
 import { PlainIcon } from '@/components/PlainIcon';
-import { accentColor, black, mutedGrey } from '@/lib/theme/colors';
+import { accentColor, mutedGrey } from '@/lib/theme/colors';
 import { useScale } from '@/lib/theme/scale';
+import { textStyle } from '@/lib/theme/textPresets';
 
 import { QrPicture } from './QrPicture';
 
@@ -88,8 +90,8 @@ export function CredentialsForm({
 }: CredentialsFormProps) {
   const { w, h, sp } = useScale();
   const hidden = passwordVisibility === 'hidden';
-  const labelStyle = customText(sp(13), '600', 1, black, 0);
-  const inputStyle = customText(sp(16), '400', 0, black, 0);
+  const labelStyle = textStyle('fieldLabel', sp);
+  const inputStyle = textStyle('input', sp);
   const qrSize = sp(60);
   return (
     <View style={{ paddingHorizontal: w(24), paddingTop: h(8), paddingBottom: h(24) }}>
@@ -153,16 +155,15 @@ export function CredentialsForm({
         )}
       </Field>
       <View style={{ marginTop: h(32) }}>
-        {customButton(
-          'SIGN IN',
-          onSignIn,
-          h(52),
-          Infinity,
+        <FlatButton
+          label="SIGN IN"
+          onPress={onSignIn}
+          height={h(52)}
+          width="100%"
           // Black on the accent reads at 10 : 1, white at 2.1 : 1.
-          customText(sp(16), '700', 1, black, 0),
-          accentColor,
-          true,
-        )}
+          textStyle={textStyle('wideButton', sp)}
+          color={accentColor}
+        />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -194,7 +195,6 @@ function Field({
   children: (focus: { onFocus: () => void; onBlur: () => void }) => ReactNode;
 }) {
   const theme = useTheme();
-  const { sp } = useScale();
   const [focused, setFocused] = useState(false);
   const lineColor = error ? theme.colors.error : focused ? accentColor : mutedGrey;
   return (
@@ -203,9 +203,9 @@ function Field({
         {children({ onFocus: () => setFocused(true), onBlur: () => setFocused(false) })}
       </View>
       {error ? (
-        <Text style={[customText(sp(12), '400', 0, theme.colors.error, 0), styles.error]}>
+        <AppText variant="error" tone="error" style={styles.error}>
           {error}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );

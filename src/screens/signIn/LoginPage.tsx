@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Linking, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { backend , tokenStore } from '@/backend';
-import { customText } from '@/components/FlatButton';
+import { backend, tokenStore } from '@/backend';
+import { AppText } from '@/components/AppText';
 import { keptOrder } from '@/data/keptOrder';
 import { useOrderBookOnce } from '@/data/orderBookContext';
 import { openSignInProgress } from '@/dialogs/SignInProgressDialog';
@@ -117,7 +117,7 @@ export function LoginPage(_props: NativeStackScreenProps<RootStackParamList, 'Lo
 }
 
 function Header() {
-  const { w, h, sp } = useScale();
+  const { w, h } = useScale();
   const insets = useSafeAreaInsets();
   const width = Math.max(0, w(DESIGN_WIDTH) - insets.left - insets.right);
   const height = h(HEADER_HEIGHT);
@@ -129,16 +129,14 @@ function Header() {
         height={height}
         outline={HeaderColor(width, height)}
       />
-      <Text
+      <AppText
+        variant="display"
+        tone="inverse"
         role="heading"
-        style={[
-          customText(sp(38), '800', 0.5, white, 1.15),
-          styles.title,
-          { top: h(64), left: w(24) },
-        ]}
+        style={[styles.title, { top: h(64), left: w(24) }]}
       >
         {'Welcome to \nPALVIX'}
-      </Text>
+      </AppText>
     </View>
   );
 }

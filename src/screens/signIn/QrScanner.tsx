@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BarcodeScanningResult, CameraView as CameraViewClass } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { customText } from '@/components/FlatButton';
+import { AppText } from '@/components/AppText';
 import { PlainIcon } from '@/components/icons';
 import { answerDialog, closeDialog } from '@/lib/navigation/rootStack';
 import type { QrScanOutcome, RootStackParamList } from '@/lib/navigation/routes';
@@ -90,9 +90,9 @@ export function QrScanner({ route }: NativeStackScreenProps<RootStackParamList, 
       ) : null}
       <View style={styles.center} pointerEvents="none">
         <View style={[styles.frame, { width: frame, height: frame, borderRadius: sp(16) }]} />
-        <Text style={[customText(sp(15), '500', 0, white, 1.4), styles.hint]}>
+        <AppText variant="hint" tone="inverse" style={styles.hint}>
           Point the camera at the QR code
-        </Text>
+        </AppText>
       </View>
       <Pressable
         accessibilityRole="button"
