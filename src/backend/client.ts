@@ -47,9 +47,24 @@ export function createBackend({
     return { value, options: { timeoutMs } };
   };
 
+  /** The menu and the history: a GET that carries the token. */
+  const get = (name: string, token: string | undefined) => {
+    const auth = authorized(token);
+    return call(
+      fetch,
+      {
+        url: `${base}/hotel_api/${name}/`,
+        method: 'GET',
+        headers: [['Authorization', auth.value]],
+      },
+      auth.options,
+    );
+  };
+
   return {
     login: (username, password) =>
-      call(fetch, `${base}/hotel_api/login/`, {
+      call(fetch, {
+        url: `${base}/hotel_api/login/`,
         method: 'POST',
         headers: [['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8']],
         body: encodeForm([
@@ -58,25 +73,8 @@ export function createBackend({
         ]),
       }),
 
-    getMenu: async (token) => {
-      const auth = authorized(token);
-      return call(
-        fetch,
-        `${base}/hotel_api/get_menu/`,
-        { method: 'GET', headers: [['Authorization', auth.value]] },
-        auth.options,
-      );
-    },
-
-    getOrderHistory: async (token) => {
-      const auth = authorized(token);
-      return call(
-        fetch,
-        `${base}/hotel_api/get_order_item/`,
-        { method: 'GET', headers: [['Authorization', auth.value]] },
-        auth.options,
-      );
-    },
+    getMenu: async (token) => get('get_menu', token),
+    getOrderHistory: async (token) => get('get_order_item', token),
 
     placeOrder: async (token, request) => {
       const auth = authorized(token);
@@ -89,8 +87,8 @@ export function createBackend({
       });
       return call(
         fetch,
-        `${base}/hotel_api/order_item/`,
         {
+          url: `${base}/hotel_api/order_item/`,
           method: 'POST',
           headers: [
             ['Authorization', auth.value],

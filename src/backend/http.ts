@@ -32,11 +32,6 @@ export function timeoutError(ms: number): Error {
 }
 
 /**
- * One request and its whole answer. Redirects are followed as the platform does it: browsers
- * and Node stop after 20, React Native leaves it to the system's HTTP stack (OkHttp also stops
- * at 20, iOS's URL loading has its own limit); fetch offers no way to lower that to 5.
- */
-/**
  * The status line arrived but the body could not be read or decoded. The hotel has acted on the
  * request by then, so callers must not take this for a call that never got through.
  */
@@ -50,14 +45,21 @@ export class UnreadableAnswer extends Error {
   }
 }
 
+/**
+ * One request and its whole answer. Redirects are followed as the platform does it: browsers
+ * and Node stop after 20, React Native leaves it to the system's HTTP stack (OkHttp also stops
+ * at 20, iOS's URL loading has its own limit); fetch offers no way to lower that to 5.
+ */
+export interface Request {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: [string, string][];
+  body?: string | Uint8Array<ArrayBuffer>;
+}
+
 export async function call(
   fetchFn: Fetch,
-  url: string,
-  init: {
-    method: 'GET' | 'POST';
-    headers: [string, string][];
-    body?: string | Uint8Array<ArrayBuffer>;
-  },
+  { url, ...init }: Request,
   options: CallOptions = {},
 ): Promise<Answer> {
   const { timeoutMs } = options;

@@ -14,17 +14,13 @@ import {
   type infer as Infer,
 } from 'zod/mini';
 
-// Messages name the JSON kind found, never the value: a misplaced token must not reach a log.
-function kindOf(input: unknown): string {
-  if (input === null) return 'null';
-  if (Array.isArray(input)) return 'array';
-  return typeof input;
-}
+import { jsonKind } from '@/lib/jsonKind';
 
+// Messages name the JSON kind found, never the value: a misplaced token must not reach a log.
 function mismatch(what: string, input: unknown): string {
   return input === undefined
     ? `expected ${what}, but it is missing`
-    : `expected ${what}, got ${kindOf(input)}`;
+    : `expected ${what}, got ${jsonKind(input)}`;
 }
 
 function expected(what: string) {

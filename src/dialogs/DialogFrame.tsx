@@ -1,7 +1,8 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { closeDialog, isTopDialog } from '@/lib/navigation/rootStack';
+import { useEscapeKey } from '@/lib/useEscapeKey';
 
 /** The standard dimmed barrier behind every dialog. */
 export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
@@ -68,14 +69,10 @@ export function DialogFrame({
 }
 
 function useEscapeToClose(dialogId: string | null) {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || dialogId === null || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && isTopDialog(dialogId)) closeDialog(dialogId);
-    };
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
+  const close = useCallback(() => {
+    if (dialogId !== null && isTopDialog(dialogId)) closeDialog(dialogId);
   }, [dialogId]);
+  useEscapeKey(dialogId === null ? null : close);
 }
 
 const FOCUSABLE =

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Avatar } from '@/components/Avatar';
@@ -8,10 +8,11 @@ import { FlatButton } from '@/components/FlatButton';
 import { PlainIcon } from '@/components/icons';
 import { closeDialog, dialogData, openDialog } from '@/lib/navigation/rootStack';
 import type { AddAction, ItemDialogData, RootStackParamList } from '@/lib/navigation/routes';
-import { accentColor, black, mutedGrey, white } from '@/lib/theme/colors';
+import { accentColor, black, white } from '@/lib/theme/colors';
 import { useScale, type Scale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
 
+import { CustomizationField } from './CustomizationField';
 import { DialogFrame } from './DialogFrame';
 
 export type { AddAction } from '@/lib/navigation/routes';
@@ -82,7 +83,7 @@ function ItemPanel({ dialogId, data }: { dialogId: string; data: ItemDialogData 
       <AppText variant="captionBody" tone="muted" style={{ marginTop: h(6) }}>
         {data.description}
       </AppText>
-      <CustomizationField textRef={customization} scale={scale} />
+      <Customization textRef={customization} scale={scale} />
       <View style={[styles.centre, { marginTop: h(18) }]}>
         <FlatButton
           label="Add"
@@ -97,39 +98,25 @@ function ItemPanel({ dialogId, data }: { dialogId: string; data: ItemDialogData 
   );
 }
 
-/** Keeps its own focus state, so focusing it re-renders nothing else. */
-function CustomizationField({ textRef, scale }: { textRef: RefObject<string>; scale: Scale }) {
+function Customization({ textRef, scale }: { textRef: RefObject<string>; scale: Scale }) {
   const { w, h, sp } = scale;
-  const [focused, setFocused] = useState(false);
   return (
-    <View
-      style={[
+    <CustomizationField
+      boxStyle={[
         styles.customizationBox,
         { marginTop: h(16), borderRadius: sp(8), paddingHorizontal: w(10) },
-        focused && styles.focused,
       ]}
-    >
-      <TextInput
-        accessibilityLabel="Customization"
-        placeholder="Customization"
-        placeholderTextColor={mutedGrey}
-        defaultValue=""
-        onChangeText={(text) => (textRef.current = text)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        multiline
-        autoCorrect
-        spellCheck
-        autoComplete="off"
-        underlineColorAndroid="transparent"
-        textAlignVertical="center"
-        style={[
-          textStyle('small', sp),
-          styles.customization,
-          { minHeight: h(72), paddingVertical: h(10) },
-        ]}
-      />
-    </View>
+      focusedStyle={styles.focused}
+      defaultValue=""
+      autoComplete="off"
+      textAlignVertical="center"
+      onChangeText={(text) => (textRef.current = text)}
+      inputStyle={[
+        textStyle('small', sp),
+        styles.customization,
+        { minHeight: h(72), paddingVertical: h(10) },
+      ]}
+    />
   );
 }
 

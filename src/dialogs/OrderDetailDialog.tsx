@@ -1,13 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { FlatButton } from '@/components/FlatButton';
@@ -16,10 +9,11 @@ import { NONE } from '@/data/data_class';
 import { useOrderBookOnce } from '@/data/orderBookContext';
 import { closeDialog, dialogData, openDialog } from '@/lib/navigation/rootStack';
 import type { OrderDetailData, RootStackParamList } from '@/lib/navigation/routes';
-import { accentColor, black, mutedGrey } from '@/lib/theme/colors';
+import { accentColor, black } from '@/lib/theme/colors';
 import { useScale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
 
+import { CustomizationField } from './CustomizationField';
 import { DialogFrame } from './DialogFrame';
 
 /** Opens a line's details: editable for a pending line, read-only for a history line. */
@@ -55,7 +49,6 @@ function OrderDetail({
   const { sp, w, h } = useScale();
   // Each opening starts from the line's text; what is typed and not stored goes with the dialog.
   const [customizationText, setCustomizationText] = useState(customization ?? NONE);
-  const [focused, setFocused] = useState(false);
   const close = () => closeDialog(dialogId);
 
   // An emptied field stands for no customization. The list may have shrunk while the dialog was
@@ -99,22 +92,13 @@ function OrderDetail({
           </View>
         ) : (
           <>
-            <View style={[boxStyle, focused && styles.boxFocused]}>
-              <TextInput
-                value={customizationText}
-                onChangeText={setCustomizationText}
-                onFocus={() => setFocused(true)}
-                onBlur={() => setFocused(false)}
-                multiline
-                autoCorrect
-                spellCheck
-                accessibilityLabel="Customization"
-                placeholder="Customization"
-                placeholderTextColor={mutedGrey}
-                underlineColorAndroid="transparent"
-                style={[textStyle('body', sp), styles.input, noFocusRing, { minHeight: h(80) }]}
-              />
-            </View>
+            <CustomizationField
+              boxStyle={boxStyle}
+              focusedStyle={styles.boxFocused}
+              value={customizationText}
+              onChangeText={setCustomizationText}
+              inputStyle={[textStyle('body', sp), styles.input, noFocusRing, { minHeight: h(80) }]}
+            />
             <View style={{ marginTop: h(16) }}>
               <FlatButton
                 label="Update"

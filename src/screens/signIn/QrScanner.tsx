@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BarcodeScanningResult, CameraView as CameraViewClass } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
@@ -10,6 +10,7 @@ import { answerDialog, closeDialog } from '@/lib/navigation/rootStack';
 import type { QrScanOutcome, RootStackParamList } from '@/lib/navigation/routes';
 import { accentColor, black, white } from '@/lib/theme/colors';
 import { useScale } from '@/lib/theme/scale';
+import { useEscapeKey } from '@/lib/useEscapeKey';
 
 import { loadCamera } from './zxing';
 
@@ -68,7 +69,7 @@ export function QrScanner({ route }: NativeStackScreenProps<RootStackParamList, 
     };
   }, [finish]);
 
-  useEscapeToClose(close);
+  useEscapeKey(close);
 
   // The first code wins; scanning stops once it is read.
   const onScanned = useCallback(
@@ -104,17 +105,6 @@ export function QrScanner({ route }: NativeStackScreenProps<RootStackParamList, 
       </Pressable>
     </View>
   );
-}
-
-function useEscapeToClose(close: () => void) {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [close]);
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,9 @@
+import { jsonKind } from '@/lib/jsonKind';
 import { describeError, log } from '@/lib/log';
 import type { MessageAction } from '@/lib/messageBar';
 import { MESSAGE_MS } from '@/lib/messageDuration';
 import { openDialog } from '@/lib/navigation/rootStack';
+
 
 import type { Credentials } from './login';
 import { loadCamera } from './zxing';
@@ -38,12 +40,6 @@ export const SCAN_RESULT_NULL = 'QR code scan result is null.';
 export const CAMERA_REFUSED = 'Camera access is needed to scan the QR code.';
 export const OPEN_SETTINGS = 'Settings';
 
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
-
 // The code's text carries a password, so no description here quotes it.
 function parseQrJson(text: string): unknown {
   try {
@@ -61,7 +57,7 @@ function parseQrJson(text: string): unknown {
 export function decodeQrPayload(text: string): Credentials {
   const json = parseQrJson(text);
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new Error(`QR code: expected an object, got ${kindOf(json)}`);
+    throw new Error(`QR code: expected an object, got ${jsonKind(json)}`);
   }
   const record = json as Record<string, unknown>;
   const member = (name: keyof Credentials): string => {
@@ -70,7 +66,7 @@ export function decodeQrPayload(text: string): Credentials {
     throw new Error(
       value === undefined
         ? `QR code: "${name}" is missing`
-        : `QR code: "${name}" must be a string, got ${kindOf(value)}`,
+        : `QR code: "${name}" must be a string, got ${jsonKind(value)}`,
     );
   };
   return { username: member('username'), password: member('password') };

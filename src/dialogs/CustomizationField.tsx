@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import {
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { mutedGrey } from '@/lib/theme/colors';
+
+export interface CustomizationFieldProps extends Pick<
+  TextInputProps,
+  'autoComplete' | 'textAlignVertical'
+> {
+  /** The box around the field, and what it adds while the field has the focus. */
+  boxStyle: StyleProp<ViewStyle>;
+  focusedStyle: StyleProp<ViewStyle>;
+  inputStyle: StyleProp<TextStyle>;
+  /** A field the dialog owns (`value`), or one it only reads (`defaultValue`). */
+  value?: string;
+  defaultValue?: string;
+  onChangeText: (text: string) => void;
+}
+
+/** The free-text customization of a line. Keeps its own focus state, so focusing it re-renders nothing else. */
+export function CustomizationField({
+  boxStyle,
+  focusedStyle,
+  inputStyle,
+  ...input
+}: CustomizationFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[boxStyle, focused && focusedStyle]}>
+      <TextInput
+        {...input}
+        accessibilityLabel="Customization"
+        placeholder="Customization"
+        placeholderTextColor={mutedGrey}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        multiline
+        autoCorrect
+        spellCheck
+        underlineColorAndroid="transparent"
+        style={inputStyle}
+      />
+    </View>
+  );
+}
