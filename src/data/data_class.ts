@@ -86,6 +86,8 @@ export class AllOrdersData {
     for (const listener of [...this.listeners]) listener();
   }
 
+  // The book's operations keep the positional signatures every caller and stored test knows.
+  // eslint-disable-next-line max-params
   addOrder(
     name: string,
     price: number,
@@ -104,6 +106,7 @@ export class AllOrdersData {
     this.notifyListeners();
   }
 
+  // eslint-disable-next-line max-params
   addOldOrders(
     name: string,
     price: number,

@@ -7,7 +7,7 @@ import { Avatar } from '@/components/Avatar';
 import { FlatButton } from '@/components/FlatButton';
 import { PlainIcon } from '@/components/icons';
 import { closeDialog, dialogData, openDialog } from '@/lib/navigation/rootStack';
-import type { AddAction, ItemDialogData, RootStackParamList } from '@/lib/navigation/routes';
+import type { ItemDialogData, RootStackParamList } from '@/lib/navigation/routes';
 import { accentColor, black, white } from '@/lib/theme/colors';
 import { useScale, type Scale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
@@ -24,14 +24,7 @@ const FIRST_QUANTITY = 1;
  * Opens the item dialog and settles once its route has left the stack. It answers nothing: what
  * the guest chose reaches the caller through `onAdd`.
  */
-export async function showCustomDialog(
-  categoryName: string,
-  itemName: string,
-  description: string,
-  onAdd: AddAction,
-  imageUrl: string | null | undefined,
-): Promise<void> {
-  const data: ItemDialogData = { categoryName, itemName, description, imageUrl, onAdd };
+export async function showCustomDialog(data: ItemDialogData): Promise<void> {
   await openDialog('ItemDialog', data).closed;
 }
 

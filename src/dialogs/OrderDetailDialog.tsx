@@ -17,14 +17,8 @@ import { CustomizationField } from './CustomizationField';
 import { DialogFrame } from './DialogFrame';
 
 /** Opens a line's details: editable for a pending line, read-only for a history line. */
-export function showOrderDialog(
-  name: string,
-  customization: string | undefined,
-  quantity: number,
-  isHistory: boolean,
-  index: number,
-): void {
-  openDialog('OrderDetail', { name, customization, quantity, isHistory, index });
+export function showOrderDialog(line: OrderDetailData): void {
+  openDialog('OrderDetail', line);
 }
 
 export function OrderDetailDialog({

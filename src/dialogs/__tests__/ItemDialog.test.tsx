@@ -12,9 +12,13 @@ async function openItemDialog() {
   const onAdd = jest.fn<ReturnType<AddAction>, Parameters<AddAction>>();
   const outcome = { settled: false };
   act(() => {
-    void showCustomDialog('Drinks', 'Green tea', 'Loose leaf sencha.', onAdd, null).then(
-      () => (outcome.settled = true),
-    );
+    void showCustomDialog({
+      categoryName: 'Drinks',
+      itemName: 'Green tea',
+      description: 'Loose leaf sencha.',
+      imageUrl: null,
+      onAdd,
+    }).then(() => (outcome.settled = true));
   });
   await flush();
   return { onAdd, outcome };
@@ -110,7 +114,13 @@ describe('item dialog', () => {
     await flush();
     expect(outcome.settled).toBe(true);
     act(() => {
-      void showCustomDialog('Drinks', 'Green tea', '', jest.fn(), null);
+      void showCustomDialog({
+        categoryName: 'Drinks',
+        itemName: 'Green tea',
+        description: '',
+        imageUrl: null,
+        onAdd: jest.fn(),
+      });
     });
     await flush();
     expect(screen.getByText('1')).toBeTruthy();

@@ -25,8 +25,10 @@ async function setup(customization: string, historyDescription: string | null = 
   return { book, tea: book.allOrders[0] };
 }
 
-async function open(...args: Parameters<typeof showOrderDialog>) {
-  act(() => showOrderDialog(...args));
+type OpenArgs = [string, string | undefined, number, boolean, number];
+
+async function open(...[name, customization, quantity, isHistory, index]: OpenArgs) {
+  act(() => showOrderDialog({ name, customization, quantity, isHistory, index }));
   await flush();
   expect(stackNames()).toEqual(['Orders', 'OrderDetail']);
 }

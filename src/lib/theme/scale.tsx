@@ -62,12 +62,16 @@ export function makeScale(width: number, height: number): Scale {
  * window; on a wide one as many cells as fit at the text factor, so they keep the size and
  * proportions they have on the canvas, and never fewer than `portraitColumns`.
  */
+export interface GridSpec {
+  width: number;
+  designCell: number;
+  gap: number;
+  portraitColumns: number;
+}
+
 export function gridColumns(
   scale: Pick<Scale, 'wide' | 'sp'>,
-  width: number,
-  designCell: number,
-  gap: number,
-  portraitColumns: number,
+  { width, designCell, gap, portraitColumns }: GridSpec,
 ): number {
   if (!scale.wide) return portraitColumns;
   const fit = Math.floor((width + gap) / (scale.sp(designCell) + gap));

@@ -20,7 +20,12 @@ const DESIGN_CELL_WIDTH = (DESIGN_WIDTH - 2 * GRID_PADDING - COLUMN_GAP) / 2;
 /** The grid's columns and cell size for a given width of the list's content. */
 export function cardLayout(contentWidth: number, scale: Pick<Scale, 'sp' | 'wide'>): CardLayout {
   const { sp } = scale;
-  const columns = gridColumns(scale, contentWidth, DESIGN_CELL_WIDTH, COLUMN_GAP, 2);
+  const columns = gridColumns(scale, {
+    width: contentWidth,
+    designCell: DESIGN_CELL_WIDTH,
+    gap: COLUMN_GAP,
+    portraitColumns: 2,
+  });
   // The cells share the whole width, so the grid lines up with the search field above it.
   const cellWidth = Math.max(0, (contentWidth - (columns - 1) * COLUMN_GAP) / columns);
   return {
@@ -35,12 +40,17 @@ export function cardLayout(contentWidth: number, scale: Pick<Scale, 'sp' | 'wide
 }
 
 /** The rows of the grid that show in a window `viewHeight` tall scrolled down by `scrollY`. */
-export function rowsInView(
-  scrollY: number,
-  viewHeight: number,
-  headerHeight: number,
-  cellHeight: number,
-): { first: number; last: number } {
+export function rowsInView({
+  scrollY,
+  viewHeight,
+  headerHeight,
+  cellHeight,
+}: {
+  scrollY: number;
+  viewHeight: number;
+  headerHeight: number;
+  cellHeight: number;
+}): { first: number; last: number } {
   if (cellHeight <= 0) return { first: 0, last: -1 };
   const top = scrollY - headerHeight;
   return {

@@ -125,13 +125,13 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
         book.addOrder(item.name, item.price, quantity, item.id, item.image_url, customization);
         pushScreen('Orders');
       };
-      showCustomDialog(
-        categoryName.current,
-        item.name,
-        item.description,
+      showCustomDialog({
+        categoryName: categoryName.current,
+        itemName: item.name,
+        description: item.description,
+        imageUrl: item.image_url,
         onAdd,
-        item.image_url,
-      ).finally(() => (dialogOpen.current = false));
+      }).finally(() => (dialogOpen.current = false));
     },
     [book],
   );
@@ -156,7 +156,12 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
   const viewHeight = scale.height;
   const isInView = useCallback(
     (index: number) => {
-      const rows = rowsInView(scrollY.current, viewHeight, headerHeight, layout.cellHeight);
+      const rows = rowsInView({
+        scrollY: scrollY.current,
+        viewHeight,
+        headerHeight,
+        cellHeight: layout.cellHeight,
+      });
       const row = Math.floor(index / layout.columns);
       return row >= rows.first && row <= rows.last;
     },

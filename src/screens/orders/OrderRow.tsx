@@ -1,7 +1,6 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { AppText } from '@/components/AppText';
 import { IconControl } from '@/components/IconControl';
 import { PictureIcon, PlainIcon } from '@/components/icons';
 import { LayoutBoundary } from '@/components/LayoutBoundary';
@@ -229,53 +228,6 @@ function PendingControls({ line, index, m, actions }: ControlsProps) {
   );
 }
 
-export const EMPTY_HINT = 'Please press \n    to see menu';
-const HINT_FIRST_LINE = 'Please press';
-
-/** What an empty order shows: the words with a picture of the "Add" button in them. */
-export function EmptyHint({ sp, w }: Pick<Scale, 'sp' | 'w'>) {
-  const text = textStyle('emptyHint', sp, 'faint');
-  const lineHeight = sp(30) * 1.5;
-  // Where the first line's words end, so the picture can sit right after them.
-  const [firstLineWidth, setFirstLineWidth] = useState<number | null>(null);
-  const pictureHeight = sp(36);
-  return (
-    <View
-      style={styles.hint}
-      accessible
-      accessibilityRole="text"
-      accessibilityLabel="Please press Add to see menu"
-    >
-      <Text style={text}>{EMPTY_HINT}</Text>
-      <Text
-        style={[text, styles.measure]}
-        onLayout={(e) => setFirstLineWidth(e.nativeEvent.layout.width)}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        {HINT_FIRST_LINE}
-      </Text>
-      <View
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-        pointerEvents="none"
-        style={[
-          styles.addPicture,
-          {
-            left: (firstLineWidth ?? sp(170)) + w(10),
-            top: (lineHeight - pictureHeight) / 2,
-            height: pictureHeight,
-            paddingHorizontal: sp(16),
-          },
-        ]}
-      >
-        <AppText variant="strong">Add</AppText>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   // Nothing in a row is placed absolutely, so none of its boxes needs a position of its own.
   row: {
@@ -306,14 +258,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
-  },
-  hint: { alignSelf: 'center' },
-  measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },
-  addPicture: {
-    position: 'absolute',
-    backgroundColor: accentColor,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

@@ -1,54 +1,36 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
-  BackHandler,
   FlatList,
-  Platform,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { backend, tokenStore, type HistoryEntry } from '@/backend';
-import { AppText } from '@/components/AppText';
-import { FlatButton } from '@/components/FlatButton';
 import { flatLayersProps } from '@/components/flatLayers';
-import { IconControl } from '@/components/IconControl';
-import { PlainIcon } from '@/components/icons';
-import { LayoutBoundary } from '@/components/LayoutBoundary';
-import { RoundPicture } from '@/components/RoundPicture';
-import type { AllOrdersData, OrderLine } from '@/data/data_class';
+import type { OrderLine } from '@/data/data_class';
 import { useOrderBook } from '@/data/orderBookContext';
-import { showAlertDialog } from '@/dialogs/AlertDialog';
-import { hideLoader, showLoader } from '@/dialogs/LoaderDialog';
-import { showLogoutDialog } from '@/dialogs/LogoutDialog';
-import { showOrderDialog } from '@/dialogs/OrderDetailDialog';
-import { showMessage } from '@/lib/messageBar';
 import { totalText } from '@/lib/money';
 import { useMounted } from '@/lib/navigation/mounted';
-import { dropRoutesBeneath, pushScreen, resetToScreen } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
 import { useCoveredForGood } from '@/lib/navigation/screenShown';
-import { accentColor, black, mutedGrey, white } from '@/lib/theme/colors';
+import { white } from '@/lib/theme/colors';
 import { useScale, type Scale } from '@/lib/theme/scale';
-import { textStyle } from '@/lib/theme/textPresets';
 
-import { getOrderItems } from './getOrderItems';
-import { orderItems } from './orderItems';
+import { EmptyHint } from './EmptyHint';
+import { OrderBar } from './OrderBar';
+import { MIN_TARGET, OrderRow, rowMetrics, type RowItem } from './OrderRow';
 import {
-  EmptyHint,
-  MIN_TARGET,
-  OrderRow,
-  rowItems,
-  rowMetrics,
-  type RowActions,
-  type RowItem,
-  type RowMetrics,
-} from './OrderRow';
+  useBackExits,
+  useDropRoutesBeneath,
+  useHistoryLoad,
+  usePlaceOrder,
+  useRowActions,
+  useRowItems,
+} from './orderScreenHooks';
+import { OrdersHeader } from './OrdersHeader';
 
 /** Space between the room row and the first row. */
 const LIST_TOP = (h: Scale['h']) => h(10);
@@ -76,10 +58,6 @@ export function firstWindowRows(windowHeight: number, rowPitch: number, h: Scale
   return Math.max(1, Math.ceil((windowHeight - headerLeast(h)) / rowPitch));
 }
 
-function screenDeps(book: AllOrdersData, isMounted: () => boolean) {
-  return { backend, tokenStore, book, isMounted, showLoader, hideLoader, showMessage };
-}
-
 // Rows are keyed by line identity: two lines with the same fields are still two rows.
 const lineKeys = new WeakMap<OrderLine, string>();
 let nextLineKey = 1;
@@ -101,72 +79,15 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
   const { h, w, sp } = scale;
   const insets = useSafeAreaInsets();
   const isMounted = useMounted();
-  // The history as this screen last received it; the book holds what is shown.
-  const history = useRef<HistoryEntry[]>([]);
   const [barHeight, setBarHeight] = useState<number | null>(null);
-
-  useEffect(() => {
-    void getOrderItems({
-      ...screenDeps(book, isMounted),
-      resetToLogin: () => resetToScreen('LoginPage'),
-      keepHistory: (entries) => {
-        history.current = entries;
-      },
-    });
-  }, [book, isMounted]);
-
-  // Once this screen has been painted, what lies beneath it can go.
-  const routeKey = route.key;
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => dropRoutesBeneath(routeKey), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [routeKey]);
-
-  useFocusEffect(
-    useCallback(() => {
-      // Only Android has a system back action that reaches the app.
-      if (Platform.OS !== 'android') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        BackHandler.exitApp();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
-
-  const actions = useMemo<RowActions>(
-    () => ({
-      open: (line, index, isHistory) =>
-        showOrderDialog(line.name, line.customization, line.quantity, isHistory, index),
-      // The book refuses a quantity below 1, so the minus at 1 does nothing.
-      decrement: (line) => book.setQuantity(line, line.quantity - 1),
-      increment: (line) => book.setQuantity(line, line.quantity + 1),
-      remove: (index) => book.removeOrder(index),
-    }),
-    [book],
-  );
+  useHistoryLoad(book, isMounted);
+  useDropRoutesBeneath(route.key);
+  useBackExits();
+  const actions = useRowActions(book);
+  const confirm = usePlaceOrder(book, isMounted);
+  const items = useRowItems(book);
 
   const metrics = useMemo(() => rowMetrics(scale), [scale]);
-
-  const confirm = useCallback(() => {
-    void orderItems({
-      ...screenDeps(book, isMounted),
-      showAlertDialog: () => showAlertDialog(),
-      pushScreen,
-    });
-  }, [book, isMounted]);
-
-  // Every prop of the list stays the same object while only quantities change, so a stepper tap
-  // redraws its row (which follows its own quantity) and the total, not the list.
-  const [lastItems, setLastItems] = useState<readonly RowItem[]>([]);
-  const items = rowItems(book.allOrders, (line) => book.isHistoryLine(line), lastItems);
-  if (items !== lastItems) setLastItems(items);
 
   const renderItem = useCallback<ListRenderItem<RowItem>>(
     ({ item, index }) => (
@@ -207,7 +128,7 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
   const header = useMemo(
     () => (
       <View onLayout={onHeaderLayout}>
-        <Header roomNo={roomNo} scale={scale} listTop={LIST_TOP(h)} metrics={metrics} />
+        <OrdersHeader roomNo={roomNo} scale={scale} listTop={LIST_TOP(h)} metrics={metrics} />
       </View>
     ),
     [roomNo, scale, h, metrics, onHeaderLayout],
@@ -266,148 +187,7 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
   );
 }
 
-interface OrderBarProps {
-  total: string;
-  enabled: boolean;
-  confirm: () => void;
-  scale: Scale;
-  insets: EdgeInsets;
-  onHeight: (height: number) => void;
-}
-
-/**
- * The fixed bar with the total and Confirm Order. A stepper tap changes only the total's text, so
- * everything else in the bar is kept as it was, the button above all.
- */
-const OrderBar = memo(function OrderBar({
-  total,
-  enabled,
-  confirm,
-  scale: { h, w, sp },
-  insets,
-  onHeight,
-}: OrderBarProps) {
-  const barStyle = useMemo(
-    () => [
-      styles.bar,
-      {
-        borderTopLeftRadius: sp(24),
-        borderTopRightRadius: sp(24),
-        paddingTop: h(16),
-        paddingBottom: h(16) + insets.bottom,
-        paddingLeft: w(20) + insets.left,
-        paddingRight: w(20) + insets.right,
-      },
-    ],
-    [h, w, sp, insets.bottom, insets.left, insets.right],
-  );
-  const label = useMemo(
-    () => (
-      <AppText variant="label" tone="muted" style={{ marginBottom: h(4) }}>
-        Total
-      </AppText>
-    ),
-    [h],
-  );
-  const totalStyle = useMemo(() => textStyle('title', sp, 'accent'), [sp]);
-  const button = useMemo(
-    () => (
-      <FlatButton
-        label="Confirm Order"
-        onPress={confirm}
-        height={Math.max(48, h(50))}
-        width={Math.min(w(170), 320)}
-        // Black reads on both fills (10 : 1 on the accent, 5.8 : 1 on the grey); white does not.
-        textStyle={textStyle('strong', sp)}
-        color={enabled ? accentColor : mutedGrey}
-        enabled={enabled}
-      />
-    ),
-    [confirm, enabled, h, w, sp],
-  );
-  return (
-    <View style={barStyle} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
-      <View style={styles.totalBlock}>
-        {label}
-        <LayoutBoundary height="line" font={totalStyle}>
-          <Text
-            style={totalStyle}
-            accessibilityLiveRegion="polite"
-            aria-live="polite"
-            numberOfLines={1}
-            testID="order-total"
-          >
-            {total}
-          </Text>
-        </LayoutBoundary>
-      </View>
-      {button}
-    </View>
-  );
-});
-
-interface HeaderProps {
-  roomNo: string;
-  scale: Scale;
-  listTop: number;
-  metrics: RowMetrics;
-}
-
-const openMenu = () => pushScreen('Menu');
-
-function Header({ roomNo, scale: { h, w, sp }, listTop, metrics }: HeaderProps) {
-  return (
-    <View style={{ paddingHorizontal: metrics.inset, paddingBottom: listTop }}>
-      <View style={[styles.headerRow, { paddingTop: h(12), paddingBottom: h(10) }]}>
-        <RoundPicture size={sp(44)} />
-        <AppText variant="screenTitle" role="heading" style={[styles.title, { marginLeft: w(12) }]}>
-          Orders
-        </AppText>
-        <IconControl label="Sign out" size={metrics.control} onPress={showLogoutDialog}>
-          <PlainIcon name="logout" size={sp(26)} color={black} />
-        </IconControl>
-      </View>
-      <View style={styles.rule} />
-      <View style={[styles.roomRow, { paddingVertical: h(14) }]}>
-        <AppText variant="heading" style={styles.room} numberOfLines={1}>
-          {'Room no: ' + roomNo.toUpperCase()}
-        </AppText>
-        <FlatButton
-          label="Add"
-          onPress={openMenu}
-          height={Math.max(44, h(40))}
-          width={Math.max(80, w(90))}
-          textStyle={textStyle('strong', sp)}
-          color={accentColor}
-        />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: white },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1 },
-  rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#E0E0E0' },
-  roomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  room: { flexShrink: 1, marginRight: 12 },
   emptyArea: { alignItems: 'center', justifyContent: 'center' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: white,
-    shadowColor: black,
-    shadowOpacity: 0.15,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: -3 },
-    elevation: 12,
-  },
-  // It takes the room the button leaves, so its width never follows the total's.
-  totalBlock: { flexGrow: 1, flexShrink: 1, marginRight: 12 },
 });

@@ -4,7 +4,6 @@ import type { MessageAction } from '@/lib/messageBar';
 import { MESSAGE_MS } from '@/lib/messageDuration';
 import { openDialog } from '@/lib/navigation/rootStack';
 
-
 import type { Credentials } from './login';
 import { loadCamera } from './zxing';
 

@@ -51,7 +51,9 @@ describe('grid columns', () => {
     [1000, 1001],
   ])('a portrait %p x %p window keeps two', (width, height) => {
     const s = makeScale(width, height);
-    expect(gridColumns(s, width - s.w(32), CELL, GAP, 2)).toBe(2);
+    expect(
+      gridColumns(s, { width: width - s.w(32), designCell: CELL, gap: GAP, portraitColumns: 2 }),
+    ).toBe(2);
   });
 
   it.each([
@@ -63,7 +65,7 @@ describe('grid columns', () => {
   ])('a wide %p x %p window shows as many designed cells as fit', (width, height) => {
     const s = makeScale(width, height);
     const grid = width - s.w(32);
-    const n = gridColumns(s, grid, CELL, GAP, 2);
+    const n = gridColumns(s, { width: grid, designCell: CELL, gap: GAP, portraitColumns: 2 });
     const cell = s.sp(CELL);
     expect(n).toBeGreaterThan(2);
     expect(n * cell + (n - 1) * GAP).toBeLessThanOrEqual(grid);
@@ -72,7 +74,7 @@ describe('grid columns', () => {
 
   it('never fewer than two, however narrow the grid', () => {
     const s = makeScale(1280, 800);
-    expect(gridColumns(s, 200, CELL, GAP, 2)).toBe(2);
-    expect(gridColumns(s, 0, CELL, GAP, 2)).toBe(2);
+    expect(gridColumns(s, { width: 200, designCell: CELL, gap: GAP, portraitColumns: 2 })).toBe(2);
+    expect(gridColumns(s, { width: 0, designCell: CELL, gap: GAP, portraitColumns: 2 })).toBe(2);
   });
 });

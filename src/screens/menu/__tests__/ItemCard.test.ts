@@ -47,7 +47,9 @@ describe('rows in view', () => {
   ])(
     'scrolled %p in %p with a %p header, cells %p high: rows %p–%p',
     (y, h, header, cell, first, last) => {
-      expect(rowsInView(y, h, header, cell)).toEqual({ first, last });
+      expect(
+        rowsInView({ scrollY: y, viewHeight: h, headerHeight: header, cellHeight: cell }),
+      ).toEqual({ first, last });
     },
   );
 });

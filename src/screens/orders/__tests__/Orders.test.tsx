@@ -16,7 +16,7 @@ import { makeScale } from '@/lib/theme/scale';
 import { collectBackHandlers, describeOn } from '@/test/platform';
 import { flush, renderApp, stackNames } from '@/test/render';
 
-import { EMPTY_HINT } from '../OrderRow';
+import { EMPTY_HINT } from '../EmptyHint';
 import { firstWindowRows, listAreaHeight } from '../Orders';
 
 // The notice stays long enough to be seen in a test, not 1.5 s.

@@ -1,0 +1,110 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '@/components/AppText';
+import { FlatButton } from '@/components/FlatButton';
+import { LayoutBoundary } from '@/components/LayoutBoundary';
+import { accentColor, black, mutedGrey, white } from '@/lib/theme/colors';
+import type { Scale } from '@/lib/theme/scale';
+import { textStyle } from '@/lib/theme/textPresets';
+
+export interface OrderBarProps {
+  total: string;
+  enabled: boolean;
+  confirm: () => void;
+  scale: Scale;
+  insets: EdgeInsets;
+  onHeight: (height: number) => void;
+}
+
+/**
+ * The fixed bar with the total and Confirm Order. A stepper tap changes only the total's text, so
+ * everything else in the bar is kept as it was, the button above all.
+ */
+export const OrderBar = memo(function OrderBar({
+  total,
+  enabled,
+  confirm,
+  scale: { h, w, sp },
+  insets,
+  onHeight,
+}: OrderBarProps) {
+  const barStyle = useMemo(
+    () => [
+      styles.bar,
+      {
+        borderTopLeftRadius: sp(24),
+        borderTopRightRadius: sp(24),
+        paddingTop: h(16),
+        paddingBottom: h(16) + insets.bottom,
+        paddingLeft: w(20) + insets.left,
+        paddingRight: w(20) + insets.right,
+      },
+    ],
+    [h, w, sp, insets.bottom, insets.left, insets.right],
+  );
+  const label = useMemo(
+    () => (
+      <AppText variant="label" tone="muted" style={{ marginBottom: h(4) }}>
+        Total
+      </AppText>
+    ),
+    [h],
+  );
+  const totalStyle = useMemo(() => textStyle('title', sp, 'accent'), [sp]);
+  const button = useMemo(
+    () => (
+      <FlatButton
+        label="Confirm Order"
+        onPress={confirm}
+        height={Math.max(48, h(50))}
+        width={Math.min(w(170), 320)}
+        // Black reads on both fills (10 : 1 on the accent, 5.8 : 1 on the grey); white does not.
+        textStyle={textStyle('strong', sp)}
+        color={enabled ? accentColor : mutedGrey}
+        enabled={enabled}
+      />
+    ),
+    [confirm, enabled, h, w, sp],
+  );
+  return (
+    <View style={barStyle} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
+      <View style={styles.totalBlock}>
+        {label}
+        <LayoutBoundary height="line" font={totalStyle}>
+          <Text
+            style={totalStyle}
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+            numberOfLines={1}
+            testID="order-total"
+          >
+            {total}
+          </Text>
+        </LayoutBoundary>
+      </View>
+      {button}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: white,
+    shadowColor: black,
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -3 },
+    elevation: 12,
+  },
+  // It takes the room the button leaves, so its width never follows the total's.
+  totalBlock: { flexGrow: 1, flexShrink: 1, marginRight: 12 },
+});

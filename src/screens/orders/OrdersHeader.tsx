@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { FlatButton } from '@/components/FlatButton';
+import { IconControl } from '@/components/IconControl';
+import { PlainIcon } from '@/components/icons';
+import { RoundPicture } from '@/components/RoundPicture';
+import { showLogoutDialog } from '@/dialogs/LogoutDialog';
+import { pushScreen } from '@/lib/navigation/rootStack';
+import { accentColor, black } from '@/lib/theme/colors';
+import type { Scale } from '@/lib/theme/scale';
+import { textStyle } from '@/lib/theme/textPresets';
+
+import type { RowMetrics } from './OrderRow';
+
+export interface OrdersHeaderProps {
+  roomNo: string;
+  scale: Scale;
+  listTop: number;
+  metrics: RowMetrics;
+}
+
+const openMenu = () => pushScreen('Menu');
+
+/** The title with sign-out, then the room number with Add: the part of the list above the rows. */
+export function OrdersHeader({ roomNo, scale: { h, w, sp }, listTop, metrics }: OrdersHeaderProps) {
+  return (
+    <View style={{ paddingHorizontal: metrics.inset, paddingBottom: listTop }}>
+      <View style={[styles.headerRow, { paddingTop: h(12), paddingBottom: h(10) }]}>
+        <RoundPicture size={sp(44)} />
+        <AppText variant="screenTitle" role="heading" style={[styles.title, { marginLeft: w(12) }]}>
+          Orders
+        </AppText>
+        <IconControl label="Sign out" size={metrics.control} onPress={showLogoutDialog}>
+          <PlainIcon name="logout" size={sp(26)} color={black} />
+        </IconControl>
+      </View>
+      <View style={styles.rule} />
+      <View style={[styles.roomRow, { paddingVertical: h(14) }]}>
+        <AppText variant="heading" style={styles.room} numberOfLines={1}>
+          {'Room no: ' + roomNo.toUpperCase()}
+        </AppText>
+        <FlatButton
+          label="Add"
+          onPress={openMenu}
+          height={Math.max(44, h(40))}
+          width={Math.max(80, w(90))}
+          textStyle={textStyle('strong', sp)}
+          color={accentColor}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#E0E0E0' },
+  roomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  room: { flexShrink: 1, marginRight: 12 },
+});
