@@ -101,7 +101,7 @@ export function bytesPerSource(map: SourceMap, code: string): Map<string, number
   return out;
 }
 
-/** node_modules/@scope/name/… → @scope/name; src/pages/menu.tsx stays as it is. */
+/** node_modules/@scope/name/… → @scope/name; src/screens/menu/Menu.tsx stays as it is. */
 export function packageOf(source: string): string {
   const parts = source.split('/');
   const at = parts.lastIndexOf('node_modules');
