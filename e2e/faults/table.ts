@@ -51,7 +51,7 @@ export type Outcome =
   // sign-in
   | 'signedIn'
   | 'invalid'
-  /** A status other than 200 and 401: told, nothing logged. */
+  /** A status other than 200, 400 and 401: told, nothing logged. */
   | 'refused'
   /** Still under way (no limit): the progress dialog stays until tapped away. */
   | 'ignored'
@@ -148,7 +148,10 @@ const statusRow = (status: number, body: string): FaultRow => {
     id: String(status),
     label: `${status}${body ? '' : ', empty body'}`,
     cells: {
-      login: { fault: { hook: { status, body } }, outcome: status === 401 ? 'invalid' : 'refused' },
+      login: {
+        fault: { hook: { status, body } },
+        outcome: status === 401 || status === 400 ? 'invalid' : 'refused',
+      },
       menu: {
         fault: { hook: { status, body } },
         outcome: refusedToken ? 'expired' : 'statusLogged',
@@ -244,9 +247,10 @@ export const FAULTS: FaultRow[] = [
     label: '200, prices as texts: "12.5" is read, "12,5" is not (sign-in: numbers for texts)',
     cells: {
       login: {
+        // A number for the room is taken (some backends type it so); one for the token is not.
         fault: { hook: { body: JSON.stringify({ token: 12345, room_no: 101 }) } },
         outcome: 'loginFailed',
-        error: /^sign-in answer\.token: expected a string, got number; sign-in answer\.room_no/,
+        error: /^sign-in answer\.token: expected a string, got number$/,
       },
       menu: {
         fault: {
@@ -295,7 +299,7 @@ export const FAULTS: FaultRow[] = [
         fault: { hook: { body: JSON.stringify({ token: null, room_no: null }) } },
         outcome: 'loginFailed',
         error:
-          /^sign-in answer\.token: expected a string, got null; sign-in answer\.room_no: expected a string, got null$/,
+          /^sign-in answer\.token: expected a string, got null; sign-in answer\.room_no: expected a string or an integer, got null$/,
       },
       menu: {
         fault: {

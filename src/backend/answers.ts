@@ -56,8 +56,8 @@ interface Taken {
  * What an answer means to the app:
  * - `ok`: the call did what was asked, with the decoded answer;
  * - `expired`: the token is no longer taken (a menu or history load answered 401 or 403);
- * - `refused`: the hotel said no for a reason the call gives (sign-in: the credentials; order: the
- *   order is not taken, any status but a 2xx);
+ * - `refused`: the hotel said no for a reason the call gives (sign-in: the credentials, a 401 or
+ *   400; order: the order is not taken, any status but a 2xx);
  * - `unreadable`: an answer the call cannot use: a status it gives no meaning, a body that does not
  *   decode, is not JSON or not of the record's shape;
  * - `unreachable`: no answer at all.
@@ -94,6 +94,9 @@ export const LOG_OUTPUT: Record<Call, Record<OutcomeKind, Output>> = {
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 // Many backends answer a token they no longer take with 403 rather than 401.
 const isRefusedToken = (status: number) => status === 401 || status === 403;
+// An OAuth2 password grant, and the token views of common REST toolkits, refuse wrong credentials
+// with 400 rather than 401.
+const isRefusedCredentials = (status: number) => status === 401 || status === 400;
 
 /** An answer that could not be used because of `e`. */
 function unusable(e: unknown): Outcome<never> {
@@ -113,7 +116,7 @@ function signIn(reply: Reply): Outcome<'sign-in'> {
       const value = decodeLoginAnswer(parseJson(reply.text));
       return { kind: 'ok', value, lines: ['Room:' + value.room_no] };
     }
-    if (reply.status === 401) {
+    if (isRefusedCredentials(reply.status)) {
       return { kind: 'refused', lines: [JSON.stringify(parseJson(reply.text))] };
     }
   } catch (e) {

@@ -66,8 +66,26 @@ const price = () =>
 
 const imageUrl = () => optional(nullable(string(expected('a string or null'))));
 
+// Backends that type the room number as an integer send 101; the app shows it as "101".
+const roomNo = () =>
+  pipe(
+    union([string(), number()], expected('a string or an integer')),
+    transform((value: string | number, ctx) => {
+      if (typeof value === 'string') return value;
+      if (Number.isSafeInteger(value)) return String(value);
+      ctx.issues.push({
+        code: 'custom',
+        message: Number.isInteger(value)
+          ? 'expected a string or an integer, got a number outside the safe integer range'
+          : 'expected a string or an integer, got a number with a fraction',
+        input: value,
+      });
+      return NEVER;
+    }),
+  );
+
 export const LoginAnswerSchema = object(
-  { token: string(expected('a string')), room_no: string(expected('a string')) },
+  { token: string(expected('a string')), room_no: roomNo() },
   expected('an object'),
 );
 export type LoginAnswer = Infer<typeof LoginAnswerSchema>;

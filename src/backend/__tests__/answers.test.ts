@@ -32,6 +32,21 @@ describe('classifyAnswer', () => {
     ['sign-in', answer(200, '{"token":"t-1"}'), 'unreadable', [/^Error: .*room_no/]],
     ['sign-in', answer(401, '{ "detail": "no" }'), 'refused', ['{"detail":"no"}']],
     ['sign-in', answer(401, 'Unauthorized'), 'unreadable', [NOT_JSON]],
+    ['sign-in', answer(200, '{"token":"t-1","room_no":305}'), 'ok', ['Room:305']],
+    [
+      'sign-in',
+      answer(200, '{"token":"t-1","room_no":305.5}'),
+      'unreadable',
+      [/^Error: .*room_no/],
+    ],
+    // The OAuth2 password grant's answer to wrong credentials.
+    [
+      'sign-in',
+      answer(400, '{"detail": "Incorrect username or password"}'),
+      'refused',
+      ['{"detail":"Incorrect username or password"}'],
+    ],
+    ['sign-in', answer(400, 'Bad Request'), 'unreadable', [NOT_JSON]],
     // A status sign-in gives no meaning to is told to the guest but not logged.
     ['sign-in', answer(403, '{}'), 'unreadable', []],
     ['sign-in', answer(500, SIGNED_IN), 'unreadable', []],
@@ -87,6 +102,8 @@ describe('classifyAnswer', () => {
     const menu = classifyAnswer('menu', answer(200, MENU));
     const history = classifyAnswer('history', answer(200, HISTORY));
     expect(signIn.kind === 'ok' && signIn.value).toEqual({ token: 't-1', room_no: '305' });
+    const numbered = classifyAnswer('sign-in', answer(200, '{"token":"t-1","room_no":305}'));
+    expect(numbered.kind === 'ok' && numbered.value).toEqual({ token: 't-1', room_no: '305' });
     expect(menu.kind === 'ok' && menu.value.categories[0].foods[0].name).toBe('Soup');
     expect(history.kind === 'ok' && history.value.entries[0].quantity).toBe(2);
   });
@@ -102,6 +119,7 @@ describe('logOutcome', () => {
   it.each<[Call, Reply, 'console' | 'debug']>([
     ['sign-in', answer(200, SIGNED_IN), 'debug'],
     ['sign-in', answer(401, '{}'), 'console'],
+    ['sign-in', answer(400, '{}'), 'console'],
     ['sign-in', unreachable, 'debug'],
     ['menu', answer(500, 'oops'), 'console'],
     ['menu', unreachable, 'console'],

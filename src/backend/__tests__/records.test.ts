@@ -32,10 +32,45 @@ describe('decodeLoginAnswer', () => {
   });
 
   it.each([
+    ['12b', '12b'],
+    ['', ''],
+    [101, '101'],
+    [0, '0'],
+    [-3, '-3'],
+    [2 ** 53 - 1, '9007199254740991'],
+  ])('takes the room number %j as %j', (room_no, shown) => {
+    expect(decodeLoginAnswer({ token: 't', room_no })).toEqual({ token: 't', room_no: shown });
+  });
+
+  it.each([
     [[], 'sign-in answer: expected an object, got array'],
     [{ room_no: '1' }, 'sign-in answer.token: expected a string, but it is missing'],
-    [{ token: 't', room_no: 12 }, 'sign-in answer.room_no: expected a string, got number'],
     [{ token: null, room_no: '1' }, 'sign-in answer.token: expected a string, got null'],
+    [
+      { token: 't', room_no: 101.5 },
+      'sign-in answer.room_no: expected a string or an integer, got a number with a fraction',
+    ],
+    [
+      { token: 't', room_no: 2 ** 53 },
+      'sign-in answer.room_no: expected a string or an integer, got a number outside the safe integer range',
+    ],
+    [
+      { token: 't', room_no: true },
+      'sign-in answer.room_no: expected a string or an integer, got boolean',
+    ],
+    [
+      { token: 't', room_no: null },
+      'sign-in answer.room_no: expected a string or an integer, got null',
+    ],
+    [
+      { token: 't', room_no: { n: 1 } },
+      'sign-in answer.room_no: expected a string or an integer, got object',
+    ],
+    [
+      { token: 't', room_no: [101] },
+      'sign-in answer.room_no: expected a string or an integer, got array',
+    ],
+    [{ token: 't' }, 'sign-in answer.room_no: expected a string or an integer, but it is missing'],
   ])('%j fails: %s', (json, message) => {
     expect(() => decodeLoginAnswer(json)).toThrow(message);
   });
