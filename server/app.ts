@@ -105,7 +105,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     if (path.startsWith('/hotel_api/')) {
       hooks?.record(raw, body);
-      const route = CALLS[path];
+      const route = hooks ? hooks.routeOf(path) : CALLS[path];
       let result: Answer;
       if (!route) result = problem(404, 'No such API call.');
       else if (req.method !== route.method) {
@@ -117,7 +117,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           if (fault.apply) handle(route.call, store, req);
           return runFault(fault, raw, res);
         }
-        result = handle(route.call, store, req);
+        const call = (r: Request) => handle(route.call, store, r);
+        result = hooks ? hooks.inStyle(route.call, req, call) : call(req);
       }
       log?.(`${req.method} ${path} ${result.status}`);
       return send(res, result, false);

@@ -5,7 +5,7 @@
  */
 import type { IncomingMessage } from 'node:http';
 
-import type { Call } from './api';
+import { CALLS, type Call } from './api';
 import type { Json } from './json';
 import type { MenuCategory } from './seedTypes';
 import type { Store } from './store';
@@ -22,6 +22,19 @@ export interface Fault {
   apply: boolean;
 }
 
+/**
+ * How other frameworks commonly answer, for trying the app and check-backend against them:
+ * - `integer-room`: the sign-in gives a numeric room number as a JSON number;
+ * - `refuse-400`: wrong credentials are a 400, as an OAuth2 password grant answers them;
+ * - `bearer-only`: the token is taken only as `Authorization: Bearer <token>`;
+ * - `redirect`: routes declared without their trailing slash, so the framework redirects each call
+ *   to the path without it, on the origin it believes it has (`to`; by default an internal address,
+ *   as behind a proxy that does not pass `Host` through).
+ */
+export type Style = 'integer-room' | 'refuse-400' | 'bearer-only' | 'redirect';
+const STYLES: readonly Style[] = ['integer-room', 'refuse-400', 'bearer-only', 'redirect'];
+const INTERNAL_ORIGIN = 'http://backend.internal:8000';
+
 const CALL_NAMES: readonly Call[] = ['login', 'menu', 'history', 'order'];
 const MODES: readonly Fault['mode'][] = ['answer', 'hang', 'reset', 'truncate'];
 const KEEP_REQUESTS = 200;
@@ -30,8 +43,43 @@ const MAX_GENERATED = 100_000;
 export class TestHooks {
   private readonly faults = new Map<Call, Fault[]>();
   private readonly requests: Json[] = [];
+  private readonly styles = new Set<Style>();
+  private redirectTo = INTERNAL_ORIGIN;
 
   constructor(private readonly store: Store) {}
+
+  /** The call a path names; with the `redirect` style, also the path without its trailing slash. */
+  routeOf(path: string): (typeof CALLS)[string] | undefined {
+    return CALLS[path] ?? (this.styles.has('redirect') ? CALLS[path + '/'] : undefined);
+  }
+
+  /** The call's answer as a backend of the chosen styles gives it; `handle` is the bundled one. */
+  inStyle(call: Call, req: Request, handle: (req: Request) => Answer): Answer {
+    if (this.styles.has('redirect') && req.path.endsWith('/')) {
+      // 307 keeps the method and body, as the frameworks' slash redirects do.
+      const location = this.redirectTo + req.path.slice(0, -1);
+      return { status: 307, body: '', contentType: null, headers: { location } };
+    }
+    if (call !== 'login') {
+      if (!this.styles.has('bearer-only')) return handle(req);
+      const bearer = /^Bearer (.+)$/.exec(String(req.headers.authorization ?? ''));
+      if (!bearer) {
+        return { ...problem(401, 'Not authenticated'), headers: { 'www-authenticate': 'Bearer' } };
+      }
+      return handle({ ...req, headers: { ...req.headers, authorization: bearer[1] } });
+    }
+    const answer = handle(req);
+    if (answer.status === 401 && this.styles.has('refuse-400')) {
+      return problem(400, 'Incorrect username or password');
+    }
+    if (answer.status === 200 && this.styles.has('integer-room')) {
+      const signedIn = JSON.parse(String(answer.body)) as { token: string; room_no: string };
+      if (/^\d+$/.test(signedIn.room_no)) {
+        return json(200, { token: signedIn.token, room_no: Number(signedIn.room_no) });
+      }
+    }
+    return answer;
+  }
 
   /** The fault that replaces this answer of the call, if one is queued. */
   takeFault(call: Call): Fault | undefined {
@@ -63,6 +111,8 @@ export class TestHooks {
       this.store.reset();
       this.faults.clear();
       this.requests.length = 0;
+      this.styles.clear();
+      this.redirectTo = INTERNAL_ORIGIN;
       return ok();
     }
     if (route === 'POST /__test/expire-tokens') {
@@ -78,6 +128,7 @@ export class TestHooks {
     const body = readJson(req.body);
     if (body === undefined) return problem(400, 'Expected a JSON object.');
     if (route === 'POST /__test/fault') return this.addFault(body);
+    if (route === 'POST /__test/style') return this.addStyle(body);
     if (route === 'POST /__test/menu') return this.setMenu(body);
     if (route === 'POST /__test/history') return this.addHistory(body);
     return problem(404, 'No such test hook.');
@@ -115,6 +166,18 @@ export class TestHooks {
     const queue = this.faults.get(call as Call) ?? [];
     queue.push(fault);
     this.faults.set(call as Call, queue);
+    return ok();
+  }
+
+  private addStyle(body: Record<string, unknown>): Answer {
+    const { style, to } = body;
+    if (!STYLES.includes(style as Style)) return problem(400, `"style" must be one of ${STYLES}.`);
+    if (to !== undefined) {
+      if (style !== 'redirect') return problem(400, '"to" goes with the redirect style.');
+      if (typeof to !== 'string' || !isOrigin(to)) return problem(400, '"to" must be an origin.');
+      this.redirectTo = to;
+    }
+    this.styles.add(style as Style);
     return ok();
   }
 
@@ -163,6 +226,14 @@ export class TestHooks {
 }
 
 const ok = () => json(200, { status: 'ok' });
+
+function isOrigin(text: string): boolean {
+  try {
+    return new URL(text).origin === text;
+  } catch {
+    return false;
+  }
+}
 
 function readJson(body: Buffer): Record<string, unknown> | undefined {
   try {
