@@ -1,6 +1,6 @@
 /**
  * Checks a hotel backend against what the room-service app needs:
- * npm run check-backend -- <base URL> --username U --password P [--place-order ITEM_ID] [--quantity N]
+ * npm run check-backend -- <base URL> --username U --password P [--place-order ITEM_ID] [--place-test-order] [--quantity N]
  */
 import { checkBackend } from './checkBackend/main';
 

@@ -76,8 +76,9 @@ describe('against a sound backend', () => {
     const bogus = (await sentTokens()).filter((t) => t.startsWith('check-backend-'));
     expect(bogus).toHaveLength(1);
     expect(output).toContain('- order    skipped');
+    expect(output).toMatch(/✔ wrong password {2}401 .*→ the app shows "Invalid Credentials."/);
     expect(output).toContain(
-      'Verdict per call: sign-in usable, menu usable, bogus token usable, history usable, order skipped',
+      'Verdict per call: sign-in usable, wrong password usable, menu usable, bogus token usable, history usable, order skipped',
     );
     expect(await hook('GET', '/__test/orders')).toEqual([]);
   });
@@ -189,7 +190,10 @@ describe('against a faulty backend', () => {
       'a history that refuses the new token with 403',
       { call: 'history', status: 403, body: '{}' },
       1,
-      [/✖ history .*→ the app takes this as an expired sign-in/],
+      [
+        /✖ history .*→ the app takes this as an expired sign-in/,
+        /asked once more with "Bearer <token>": answered 401, so the scheme word is not what it misses/,
+      ],
     ],
     [
       'a menu that leaves every item out',
@@ -215,7 +219,7 @@ describe('against a faulty backend', () => {
       'a sign-in answer without a room number',
       { call: 'login', body: '{"token":"abc"}' },
       1,
-      [/✖ sign-in .*→ unusable: sign-in answer.room_no: expected a string, but it is missing/],
+      [/✖ sign-in .*→ unusable: sign-in answer.room_no: expected a string or an integer, but it is missing/],
     ],
     [
       'a sign-in that is neither 200 nor 401',
@@ -301,7 +305,206 @@ describe('against a faulty backend', () => {
 
       expect(code).toBe(exitCode);
       expect(output).toMatch(pattern);
-      expect(output).toContain('Verdict per call: sign-in usable, menu usable, bogus token ');
+      expect(output).toContain(
+        'Verdict per call: sign-in usable, wrong password usable, menu usable, bogus token ',
+      );
+    },
+  );
+});
+
+const BEARER_ONLY =
+  "✖ this backend expects 'Bearer <token>'; the app sends the token as the whole header";
+
+describe('against backends in the styles of other frameworks', () => {
+  it.each([
+    [
+      'a number for the room',
+      { style: 'integer-room' },
+      0,
+      [/✔ sign-in .*→ room 101/, /room_no is a JSON number: the app takes it and shows "101"/],
+    ],
+    [
+      '400 for wrong credentials',
+      { style: 'refuse-400' },
+      0,
+      [
+        /✔ wrong password {2}400 .*→ the app shows "Invalid Credentials."/,
+        /400 for wrong credentials: the app takes it as it takes a 401/,
+      ],
+    ],
+    [
+      'the token only after "Bearer"',
+      { style: 'bearer-only' },
+      1,
+      [
+        /✖ menu {5}401 .*→ the app takes this as an expired sign-in/,
+        /✖ history {2}401 .*→ the app takes this as an expired sign-in/,
+        /✖ history, as Bearer {2}200 .*→ with "Authorization: Bearer <token>": no lines yet/,
+        BEARER_ONLY,
+        /✖ Stopped at the menu/,
+      ],
+    ],
+    [
+      'routes without the trailing slash, behind a proxy that rewrites Host',
+      { style: 'redirect' },
+      1,
+      [
+        /^✖ sign-in {2}307 {2}\(no Content-Type\) → redirected to http:\/\/backend\.internal:8000\/hotel_api\/login$/m,
+        /✖ to another origin: the app needs every call answered under http:\/\/127\.0\.0\.1:\d+;/,
+        /likely causes: a proxy that does not pass Host through, .*; routes declared without the trailing slash, so the framework redirects \/hotel_api\/login\/ to \/hotel_api\/login/,
+        /✖ the app writes "Error: …" to its debug log and shows "Sign-in failed. Please try again."/,
+      ],
+    ],
+  ])('%s', async (_, style, exitCode, expected) => {
+    await hook('POST', '/__test/style', style);
+    const asked: string[] = [];
+    const fetch: Fetch = (input, init) => {
+      asked.push(String(input));
+      return nodeFetch(input, init);
+    };
+
+    const { code, output } = await run([], PASSWORD, fetch);
+
+    expect(code).toBe(exitCode);
+    for (const pattern of expected) expect(output).toMatch(pattern);
+    expect(output).not.toContain(PASSWORD);
+    // Nothing goes to where a redirect points off the origin.
+    expect(asked.filter((url) => !url.startsWith(server.url + '/'))).toEqual([]);
+  });
+
+  it('follows slash redirects on the own origin, keeping each POST', async () => {
+    await hook('POST', '/__test/style', { style: 'redirect', to: server.url });
+
+    const { code, output } = await run(['--place-order', '102']);
+
+    expect(code).toBe(0);
+    for (const path of ['login', 'get_menu', 'get_order_item', 'order_item']) {
+      expect(output).toContain(
+        `redirected (307) from /hotel_api/${path}/ to /hotel_api/${path}: the app follows it on the same origin`,
+      );
+    }
+    expect(output).toMatch(/✔ order .*item 102 × 1: JSON/);
+    expect(await hook('GET', '/__test/orders')).toHaveLength(1);
+  });
+
+  // An https: base, so the answers come from a stand-in: the bundled backend speaks plain http.
+  it.each([
+    [
+      'to plain http:',
+      308,
+      'http://hotel.example/hotel_api/login/',
+      [
+        /✖ sign-in {2}308 .*→ redirected to http:\/\/hotel\.example\/hotel_api\/login\/$/m,
+        /✖ to plain http: a page served over https: may not follow it/,
+        /likely cause: a proxy that ends TLS and does not tell the backend \(X-Forwarded-Proto\)/,
+      ],
+      ['https://hotel.example/hotel_api/login/'],
+    ],
+    [
+      'with a 302, which turns the POST into a GET',
+      302,
+      '/hotel_api/login',
+      [
+        /⚠ redirected \(302\) from \/hotel_api\/login\/ to \/hotel_api\/login: the platform asks there with a GET and no body/,
+        /✖ sign-in {2}405 /,
+      ],
+      ['https://hotel.example/hotel_api/login/', 'GET https://hotel.example/hotel_api/login'],
+    ],
+  ])('reports a sign-in redirected %s', async (_, status, location, expected, requests) => {
+    const seen: string[] = [];
+    const fetch: Fetch = async (input, init) => {
+      const method = init?.method ?? 'GET';
+      seen.push(method === 'POST' ? String(input) : `${method} ${String(input)}`);
+      if (method === 'GET') expect(init?.body).toBeUndefined();
+      return method === 'POST'
+        ? new Response(null, { status, headers: { location } })
+        : new Response('{"detail":"Method Not Allowed"}', {
+            status: 405,
+            headers: { 'content-type': 'application/json' },
+          });
+    };
+    const lines: string[] = [];
+    const args = ['https://hotel.example', '--username', 'u', '--password', 'p'];
+
+    expect(await checkBackend(args, (line) => lines.push(line), { fetch })).toBe(1);
+    for (const pattern of expected) expect(lines.join('\n')).toMatch(pattern);
+    expect(seen).toEqual(requests);
+  });
+});
+
+const TEST_ORDER_NOTE = 'Test order from check-backend, sent twice on purpose: please ignore';
+
+describe('--place-test-order', () => {
+  it('sends one batch twice and sees the bundled backend take it twice', async () => {
+    const { code, output } = await run(['--place-test-order']);
+
+    expect(code).toBe(0);
+    const orders = (await hook('GET', '/__test/orders')) as unknown[];
+    expect(orders).toHaveLength(2);
+    expect(orders[1]).toEqual(orders[0]);
+    expect(orders[0]).toMatchObject({
+      item_no: ['101'],
+      quantity: ['1'],
+      description: [TEST_ORDER_NOTE],
+    });
+    expect(output).toMatch(/✔ order .*→ item 101 × 1: JSON/);
+    expect(output).toMatch(
+      /✔ resend {3}200 .*→ the same body again \(same ordered_at, same lines\)/,
+    );
+    expect(output).toMatch(
+      /⚠ history .*\n.*\n {4}⚠ the batch sent twice is in the history twice: .*take the same room, ordered_at and lines/,
+    );
+    expect(output).toContain('with 1 warning');
+  });
+
+  it.each([
+    [200, '{"status":"ok"}', 0, [/✔ resend {3}200 /]],
+    [
+      409,
+      '{"detail":"Already ordered."}',
+      1,
+      [
+        /⚠ resend {3}409 .*→ the same body again: the app would show "Order could not be placed."/,
+        /answer a repeat as the first \(2xx\)/,
+      ],
+    ],
+  ])(
+    'sees a backend that answers a repeat %p take the batch once',
+    async (status, body, warnings, expected) => {
+      // A stand-in for a backend that keys on the body: a repeat is answered, not passed on.
+      const bodies = new Set<string>();
+      const fetch: Fetch = async (input, init) => {
+        if (String(input).endsWith('/order_item/')) {
+          const text = Buffer.from(init?.body as Uint8Array).toString('utf8');
+          if (bodies.has(text)) {
+            return new Response(body, { status, headers: { 'content-type': 'application/json' } });
+          }
+          bodies.add(text);
+        }
+        return nodeFetch(input, init);
+      };
+
+      const { code, output } = await run(
+        ['--place-order', '102', '--quantity', '2', '--place-test-order'],
+        PASSWORD,
+        fetch,
+      );
+
+      expect(code).toBe(0);
+      expect(await hook('GET', '/__test/orders')).toEqual([
+        expect.objectContaining({
+          item_no: ['102'],
+          quantity: ['2'],
+          description: [TEST_ORDER_NOTE],
+        }),
+      ]);
+      for (const pattern of expected) expect(output).toMatch(pattern);
+      expect(output).toContain(
+        'the batch sent twice is in the history once: a resend is taken once',
+      );
+      expect(output).toContain(
+        warnings === 0 ? '✔ The app can use every answer.' : `with ${warnings} warning`,
+      );
     },
   );
 });

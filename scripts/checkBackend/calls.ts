@@ -1,10 +1,11 @@
 import { classifyAnswer, nothingToOrder, type Call, type Outcome } from '../../src/backend/answers';
 import { NOT_AUTHENTICATED } from '../../src/backend/expiredSignIn';
-import { parseJson, type MenuItem } from '../../src/backend/records';
+import { decodeHistory, parseJson, type MenuItem } from '../../src/backend/records';
 import { moneyText } from '../../src/lib/money';
 
 import { charsetNotes, excerpt } from './body';
 import { replyOf, type Exchange } from './exchange';
+import { awayReport, followedNotes } from './redirects';
 import { capped, count, fail, info, warn, type CallReport, type Note } from './report';
 import { pathText, wholeNumbers, type JsonPath } from './wholeNumbers';
 
@@ -48,6 +49,19 @@ function begin<C extends Call>(
         report: { call: title, outcome: `cannot connect: ${exchange.error}`, notes: [] },
         outcome,
       };
+    case 'redirected': {
+      const { outcome: headline, notes } = awayReport(exchange.away);
+      return {
+        report: {
+          call: title,
+          status: exchange.status,
+          contentType: exchange.contentType,
+          outcome: headline,
+          notes: [...followedNotes(exchange.redirects), ...notes],
+        },
+        outcome,
+      };
+    }
     case 'unreadable':
       return {
         report: {
@@ -55,7 +69,10 @@ function begin<C extends Call>(
           status: exchange.status,
           contentType: exchange.contentType,
           outcome: `body does not decode: ${exchange.error}`,
-          notes: charsetNotes(exchange.contentType, exchange.bytes, showSample),
+          notes: [
+            ...followedNotes(exchange.redirects),
+            ...charsetNotes(exchange.contentType, exchange.bytes, showSample),
+          ],
         },
         outcome,
       };
@@ -66,7 +83,10 @@ function begin<C extends Call>(
           status: exchange.status,
           contentType: exchange.contentType,
           outcome: '',
-          notes: charsetNotes(exchange.contentType, exchange.bytes, showSample),
+          notes: [
+            ...followedNotes(exchange.redirects),
+            ...charsetNotes(exchange.contentType, exchange.bytes, showSample),
+          ],
         },
         outcome,
         answer: exchange,
@@ -125,6 +145,9 @@ export function checkSignIn(
       info(`token: ${token.length} characters (not shown)`),
       info(`the app stores the token and opens the orders screen for room ${room_no}`),
     );
+    if (typeof (parseJson(answer.text) as { room_no?: unknown }).room_no === 'number') {
+      report.notes.push(info(`room_no is a JSON number: the app takes it and shows "${room_no}"`));
+    }
     if (token === '') {
       report.notes.push(warn('the token is empty: every later call carries an empty one'));
     }
@@ -149,10 +172,43 @@ export function checkSignIn(
   return { report };
 }
 
+/** Credentials that cannot match: the app must be able to tell the guest so. */
+export function checkWrongPassword(exchange: Exchange, secrets: readonly string[]): CallReport {
+  const { report, outcome, answer } = begin('sign-in', 'wrong password', exchange, false);
+  const mistyped = `a guest who mistypes the password reads "${SIGN_IN_FAILED}" and tries again`;
+  if (!answer) {
+    report.notes.push(warn(`no answer to wrong credentials: ${mistyped}`));
+    return report;
+  }
+  if (outcome.kind === 'refused') {
+    report.outcome = `the app shows "${INVALID_CREDENTIALS}"`;
+    if (answer.status === 400) {
+      report.notes.push(info('400 for wrong credentials: the app takes it as it takes a 401'));
+    }
+    return report;
+  }
+  if (outcome.kind === 'ok') {
+    report.outcome = 'a made-up username and password signed in';
+    report.notes.push(fail('anyone is let in: answer 401 or 400 to credentials that do not match'));
+    return report;
+  }
+  if (outcome.error !== undefined) {
+    report.outcome = unusable(outcome.error);
+    report.notes.push(warn(`the body of a ${answer.status} must be JSON, or ${mistyped}`));
+    return report;
+  }
+  report.outcome = `the app shows "${SIGN_IN_FAILED}"`;
+  report.notes.push(
+    info(`body: ${excerpt(answer.text, secrets)}`),
+    warn(`answer 401 or 400 to wrong credentials, or ${mistyped}`),
+  );
+  return report;
+}
+
 export function checkMenu(
   exchange: Exchange,
   secrets: readonly string[],
-): { report: CallReport; itemIds?: ReadonlySet<number> } {
+): { report: CallReport; items?: ReadonlyMap<number, MenuItem>; refusedToken?: boolean } {
   const { report, outcome, answer } = begin('menu', 'menu', exchange, true);
   const empty = `the app writes "Error: …" to its console and shows "${MENU_FAILED}"`;
   if (!answer) {
@@ -165,7 +221,7 @@ export function checkMenu(
       status: `the app writes "Error: ${answer.status}" and the body to its console and shows "${MENU_FAILED}"`,
       only: 'only 200 gives a menu',
     });
-    return { report };
+    return { report, refusedToken: outcome.kind === 'expired' };
   }
   const menu = outcome.value;
   const items = menu.categories.flatMap((c) => c.foods);
@@ -190,7 +246,7 @@ export function checkMenu(
     ),
     ...pictureNotes(items),
   );
-  return { report, itemIds: new Set(items.map((item) => item.id)) };
+  return { report, items: new Map(items.map((item) => [item.id, item])) };
 }
 
 /** A menu or history answer the app does not take: expired, a status it gives no meaning, a bad body. */
@@ -230,11 +286,36 @@ function pictureNotes(items: readonly MenuItem[]): Note[] {
   return notes;
 }
 
+/** A history line as the app matches a batch against it. */
+export interface HistoryLine {
+  name: string;
+  quantity: number;
+  description: string | null;
+  /** Where the backend sends it. */
+  orderedAt?: string;
+}
+
+function historyLines(json: unknown): HistoryLine[] {
+  if (!Array.isArray(json)) return [];
+  return json.flatMap((raw: unknown) =>
+    decodeHistory([raw]).entries.map(({ item_no, quantity, description }) => {
+      const orderedAt = (raw as { ordered_at?: unknown }).ordered_at;
+      return {
+        name: item_no.name,
+        quantity,
+        description,
+        ...(typeof orderedAt === 'string' ? { orderedAt } : {}),
+      };
+    }),
+  );
+}
+
 export function checkHistory(
   exchange: Exchange,
   secrets: readonly string[],
-): { report: CallReport; lines?: number } {
-  const { report, outcome, answer } = begin('history', 'history', exchange, true);
+  title = 'history',
+): { report: CallReport; lines?: HistoryLine[]; refusedToken?: boolean } {
+  const { report, outcome, answer } = begin('history', title, exchange, true);
   const kept = `the app writes "Error: …" to its debug log, shows "${HISTORY_FAILED}" and keeps the lines it shows`;
   if (!answer) {
     report.notes.push(fail(kept));
@@ -246,14 +327,13 @@ export function checkHistory(
       status: `the app writes "Error: ${answer.status}" and the body to its debug log and shows "${HISTORY_FAILED}"`,
       only: 'only 200 gives a history',
     });
-    return { report };
+    return { report, refusedToken: outcome.kind === 'expired' };
   }
   const { entries, skipped } = outcome.value;
-  const lines = entries.length;
   report.outcome =
-    lines === 0
+    entries.length === 0
       ? 'no lines yet'
-      : `${count(lines, 'line')}; the app lists them last first, below the pending lines`;
+      : `${count(entries.length, 'line')}; the app lists them last first, below the pending lines`;
   report.notes.push(
     ...skippedNotes(skipped),
     ...wholePriceNotes(
@@ -264,7 +344,87 @@ export function checkHistory(
       (p) => [p[0], 'item_no', 'name'],
     ),
   );
-  return { report, lines };
+  return { report, lines: historyLines(parseJson(answer.text)) };
+}
+
+export const BEARER_ONLY =
+  "this backend expects 'Bearer <token>'; the app sends the token as the whole header";
+
+/**
+ * The history asked with "Bearer " before the token the app sends bare, once the backend has
+ * refused that: it tells a backend that wants the scheme word from one that refuses the token.
+ * A block of its own when the backend takes it, else a note for the refusal's block.
+ */
+export function checkBearer(
+  exchange: Exchange,
+  secrets: readonly string[],
+): { report: CallReport } | { note: Note } {
+  const { report, lines } = checkHistory(exchange, secrets, 'history, as Bearer');
+  if (lines !== undefined) {
+    report.outcome = `with "Authorization: Bearer <token>": ${report.outcome}`;
+    report.notes.push(fail(BEARER_ONLY));
+    return { report };
+  }
+  const answer = report.status === undefined ? report.outcome : `answered ${report.status}`;
+  return {
+    note: info(
+      `asked once more with "Bearer <token>": ${answer}, so the scheme word is not what it misses`,
+    ),
+  };
+}
+
+/** The first order's very body sent once more, as a platform resends it when a connection drops. */
+export function checkResend(exchange: Exchange, secrets: readonly string[]): CallReport {
+  const { report, outcome, answer } = begin('order', 'resend', exchange, false);
+  const seen = 'when the platform resends a tap, this is the answer the app sees';
+  if (!answer) {
+    report.notes.push(warn(`no answer to the same order sent again: ${seen}`));
+    return report;
+  }
+  report.notes.push(info(`body: ${excerpt(answer.text, secrets)}`));
+  if (outcome.kind === 'ok') {
+    report.outcome = 'the same body again (same ordered_at, same lines): answered as taken';
+  } else {
+    report.outcome = `the same body again: the app would show "${ORDER_FAILED}"`;
+    report.notes.push(
+      warn(
+        `${seen}, for an order that has reached the kitchen: answer a repeat as the first (2xx)`,
+      ),
+    );
+  }
+  return report;
+}
+
+const sameLine = (a: HistoryLine, b: HistoryLine) =>
+  a.name === b.name &&
+  a.quantity === b.quantity &&
+  a.description === b.description &&
+  (a.orderedAt === undefined || b.orderedAt === undefined || a.orderedAt === b.orderedAt);
+
+/** How many times the one-line batch sent twice came into the history, and what that means. */
+export function compareResent(
+  report: CallReport,
+  before: readonly HistoryLine[],
+  after: readonly HistoryLine[],
+  batch: HistoryLine,
+): void {
+  const times = (lines: readonly HistoryLine[]) => lines.filter((l) => sameLine(l, batch)).length;
+  const added = times(after) - times(before);
+  if (added === 1) {
+    report.notes.push(info('the batch sent twice is in the history once: a resend is taken once'));
+  } else if (added <= 0) {
+    report.notes.push(
+      warn('the batch sent twice is not in the history: the app finds a placed order only there'),
+    );
+  } else {
+    report.notes.push(
+      warn(
+        `the batch sent twice is in the history ${added === 2 ? 'twice' : `${added} times`}: a tap that the phone or browser ` +
+          'resends on its own reaches the kitchen again; take the same room, ordered_at and lines ' +
+          'within a few minutes as one order (see the README)',
+      ),
+    );
+  }
 }
 
 export function checkOrder(exchange: Exchange, secrets: readonly string[]): { report: CallReport } {

@@ -7,12 +7,16 @@ import type { Fetch } from '../../src/backend/http';
 
 import { readArgs, USAGE } from './args';
 import {
+  checkBearer,
   checkBogusToken,
   checkHistory,
   checkMenu,
   checkOrder,
+  checkResend,
   checkSignIn,
+  checkWrongPassword,
   compareHistory,
+  compareResent,
 } from './calls';
 import { exchange, recordingFetch } from './exchange';
 import { renderReport, renderSkipped, verdictOf, type CallReport } from './report';
@@ -20,6 +24,8 @@ import { renderReport, renderSkipped, verdictOf, type CallReport } from './repor
 export type Out = (line: string) => void;
 
 const VERDICT_WORDS = { ok: 'usable', warn: 'usable with warnings', fail: 'NOT usable' } as const;
+// The customization of the order sent twice, for the kitchen that receives it.
+const TEST_ORDER_NOTE = 'Test order from check-backend, sent twice on purpose: please ignore';
 
 export interface CheckDeps {
   /** Node's own fetch unless given. */
@@ -88,8 +94,38 @@ export async function checkBackend(
   const token = signIn.token;
   secrets.push(token);
 
+  // A username no room has, so that no real room's sign-in throttle is spent on the probe.
+  const stranger = `check-backend-${randomBytes(8).toString('hex')}`;
+  const wrong = checkWrongPassword(
+    await exchange(() => client.login(stranger, randomBytes(12).toString('hex')), recorder),
+    secrets,
+  );
+  if (!show(wrong)) return stop(wrong);
+
+  /** After the fresh token was refused: would the backend take it with a scheme word? */
+  const askAsBearer = async (refused: CallReport): Promise<CallReport | undefined> => {
+    const probe = checkBearer(
+      await exchange(() => client.getOrderHistory(`Bearer ${token}`), recorder),
+      secrets,
+    );
+    if ('note' in probe) refused.notes.push(probe.note);
+    return 'report' in probe ? probe.report : undefined;
+  };
+
   const menu = checkMenu(await exchange(() => client.getMenu(token), recorder), secrets);
-  if (!show(menu.report) || !menu.itemIds) return stop(menu.report);
+  if (menu.refusedToken) {
+    // The history with the token as the app sends it, then with "Bearer " before it.
+    const bare = checkHistory(
+      await exchange(() => client.getOrderHistory(token), recorder),
+      secrets,
+    );
+    const bearer = bare.refusedToken ? await askAsBearer(bare.report) : undefined;
+    show(menu.report);
+    show(bare.report);
+    if (bearer) show(bearer);
+    return stop(menu.report);
+  }
+  if (!show(menu.report) || !menu.items) return stop(menu.report);
 
   // Made up here, so it cannot be one the backend issued; not a secret.
   const bogus = `check-backend-${randomBytes(16).toString('hex')}`;
@@ -100,34 +136,67 @@ export async function checkBackend(
     await exchange(() => client.getOrderHistory(token), recorder),
     secrets,
   );
+  if (history.refusedToken) {
+    const bearer = await askAsBearer(history.report);
+    show(history.report);
+    if (bearer) show(bearer);
+    return stop(history.report);
+  }
   if (!show(history.report) || history.lines === undefined) return stop(history.report);
 
   if (!order) {
-    out(renderSkipped('order', 'nothing placed; add --place-order ITEM_ID to place one'));
+    out(
+      renderSkipped(
+        'order',
+        'nothing placed; add --place-order ITEM_ID to place one, --place-test-order to send one twice',
+      ),
+    );
     verdicts.push('order skipped');
   } else {
-    if (!menu.itemIds.has(order.itemId)) {
-      out(renderSkipped('order', `item ${order.itemId} is not on the menu; nothing placed`));
+    const item =
+      order.itemId === undefined ? menu.items.values().next().value : menu.items.get(order.itemId);
+    if (!item) {
+      out(
+        renderSkipped(
+          'order',
+          order.itemId === undefined
+            ? 'the menu has no item to order; nothing placed'
+            : `item ${order.itemId} is not on the menu; nothing placed`,
+        ),
+      );
       return 2;
     }
     const request = {
-      item_no: [String(order.itemId)],
+      item_no: [String(item.id)],
       quantity: [String(order.quantity)],
       ordered_at: getFormattedDate(1),
-      description: ['None'],
+      description: [order.sentTwice ? TEST_ORDER_NOTE : 'None'],
     };
     const placed = checkOrder(
       await exchange(() => client.placeOrder(token, request), recorder),
       secrets,
     );
-    placed.report.outcome = `item ${order.itemId} × ${order.quantity}: ${placed.report.outcome}`;
+    placed.report.outcome = `item ${item.id} × ${order.quantity}: ${placed.report.outcome}`;
     if (!show(placed.report)) return stop(placed.report);
+
+    if (order.sentTwice) {
+      show(checkResend(await exchange(() => client.placeOrder(token, request), recorder), secrets));
+    }
 
     const again = checkHistory(
       await exchange(() => client.getOrderHistory(token), recorder),
       secrets,
     );
-    if (again.lines !== undefined) compareHistory(again.report, history.lines, again.lines);
+    if (again.lines !== undefined) {
+      if (order.sentTwice) {
+        compareResent(again.report, history.lines, again.lines, {
+          name: item.name,
+          quantity: order.quantity,
+          description: TEST_ORDER_NOTE,
+          orderedAt: request.ordered_at[0],
+        });
+      } else compareHistory(again.report, history.lines.length, again.lines.length);
+    }
     if (!show(again.report)) return stop(again.report);
   }
 
