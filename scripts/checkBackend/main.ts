@@ -4,6 +4,7 @@ import { checkBaseUrl } from '../../src/backend/baseUrl';
 import { createBackend } from '../../src/backend/client';
 import { getFormattedDate } from '../../src/backend/dates';
 import type { Fetch } from '../../src/backend/http';
+import type { MenuItem } from '../../src/backend/records';
 
 import { readArgs, USAGE } from './args';
 import {
@@ -144,6 +145,44 @@ export async function checkBackend(
   }
   if (!show(history.report) || history.lines === undefined) return stop(history.report);
 
+  const before = history.lines;
+  /** Places one order, or sends one twice, and reads the history after; the exit code if stopped. */
+  const placeOrder = async (
+    item: MenuItem,
+    quantity: number,
+    sentTwice: boolean,
+  ): Promise<number | undefined> => {
+    const request = {
+      item_no: [String(item.id)],
+      quantity: [String(quantity)],
+      ordered_at: getFormattedDate(1),
+      description: [sentTwice ? TEST_ORDER_NOTE : 'None'],
+    };
+    const placed = checkOrder(
+      await exchange(() => client.placeOrder(token, request), recorder),
+      secrets,
+    );
+    placed.report.outcome = `item ${item.id} × ${quantity}: ${placed.report.outcome}`;
+    if (!show(placed.report)) return stop(placed.report);
+    if (sentTwice) {
+      show(checkResend(await exchange(() => client.placeOrder(token, request), recorder), secrets));
+    }
+
+    const again = checkHistory(
+      await exchange(() => client.getOrderHistory(token), recorder),
+      secrets,
+    );
+    if (again.lines !== undefined && sentTwice) {
+      const batch = { name: item.name, quantity, description: TEST_ORDER_NOTE };
+      compareResent(again.report, before, again.lines, {
+        ...batch,
+        orderedAt: request.ordered_at[0],
+      });
+    } else if (again.lines !== undefined) {
+      compareHistory(again.report, before.length, again.lines.length);
+    }
+    return show(again.report) ? undefined : stop(again.report);
+  };
   if (!order) {
     out(
       renderSkipped(
@@ -155,49 +194,17 @@ export async function checkBackend(
   } else {
     const item =
       order.itemId === undefined ? menu.items.values().next().value : menu.items.get(order.itemId);
-    if (!item) {
-      out(
-        renderSkipped(
-          'order',
-          order.itemId === undefined
-            ? 'the menu has no item to order; nothing placed'
-            : `item ${order.itemId} is not on the menu; nothing placed`,
-        ),
-      );
+    if (!item && order.itemId !== undefined) {
+      out(renderSkipped('order', `item ${order.itemId} is not on the menu; nothing placed`));
       return 2;
     }
-    const request = {
-      item_no: [String(item.id)],
-      quantity: [String(order.quantity)],
-      ordered_at: getFormattedDate(1),
-      description: [order.sentTwice ? TEST_ORDER_NOTE : 'None'],
-    };
-    const placed = checkOrder(
-      await exchange(() => client.placeOrder(token, request), recorder),
-      secrets,
-    );
-    placed.report.outcome = `item ${item.id} × ${order.quantity}: ${placed.report.outcome}`;
-    if (!show(placed.report)) return stop(placed.report);
-
-    if (order.sentTwice) {
-      show(checkResend(await exchange(() => client.placeOrder(token, request), recorder), secrets));
+    if (!item) {
+      out(renderSkipped('order', 'the menu has no item to order; nothing placed'));
+      verdicts.push('order skipped');
+    } else {
+      const stopped = await placeOrder(item, order.quantity, order.sentTwice);
+      if (stopped !== undefined) return stopped;
     }
-
-    const again = checkHistory(
-      await exchange(() => client.getOrderHistory(token), recorder),
-      secrets,
-    );
-    if (again.lines !== undefined) {
-      if (order.sentTwice) {
-        compareResent(again.report, history.lines, again.lines, {
-          name: item.name,
-          quantity: order.quantity,
-          description: TEST_ORDER_NOTE,
-          orderedAt: request.ordered_at[0],
-        });
-      } else compareHistory(again.report, history.lines.length, again.lines.length);
-    }
-    if (!show(again.report)) return stop(again.report);
   }
 
   out('');
