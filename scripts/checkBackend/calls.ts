@@ -421,7 +421,7 @@ export function compareResent(
       warn(
         `the batch sent twice is in the history ${added === 2 ? 'twice' : `${added} times`}: a tap that the phone or browser ` +
           'resends on its own reaches the kitchen again; take the same room, ordered_at and lines ' +
-          'within a few minutes as one order (see the README)',
+          'within 10 minutes as one order (see the README)',
       ),
     );
   }
