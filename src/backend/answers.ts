@@ -60,14 +60,16 @@ interface Taken {
  *   400; order: the order is not taken, any status but a 2xx);
  * - `unreadable`: an answer the call cannot use: a status it gives no meaning, a body that does not
  *   decode, is not JSON or not of the record's shape;
- * - `unreachable`: no answer at all.
+ * - `unreachable`: no answer at all;
+ * - `unknown` (order only): the hotel may or may not have taken the order: no answer, or a
+ *   gateway's 502, 503 or 504, which come from a proxy that lost the backend's answer.
  *
  * `lines` are what the app writes about it, all to the output `LOG_OUTPUT` names; `error` is the
  * failure's description where a failure, not a status, is the reason.
  */
 export type Outcome<C extends Call> = { lines: string[] } & (
   | { kind: 'ok'; value: Taken[C] }
-  | { kind: 'expired' | 'refused' | 'unreadable' | 'unreachable'; error?: string }
+  | { kind: 'expired' | 'refused' | 'unreadable' | 'unreachable' | 'unknown'; error?: string }
 );
 
 export type OutcomeKind = Outcome<Call>['kind'];
@@ -80,6 +82,7 @@ const all = (output: Output): Record<OutcomeKind, Output> => ({
   refused: output,
   unreadable: output,
   unreachable: output,
+  unknown: output,
 });
 
 /** Where each outcome's lines go: the sign-in refusal's body is the one sign-in line on the console. */
@@ -92,6 +95,8 @@ export const LOG_OUTPUT: Record<Call, Record<OutcomeKind, Output>> = {
 
 // The 2xx range: frameworks answer a create with 201.
 const isSuccess = (status: number) => status >= 200 && status <= 299;
+// A gateway's own answer when the backend behind it failed or went silent: it may have acted.
+const isGateway = (status: number) => status === 502 || status === 503 || status === 504;
 // Many backends answer a token they no longer take with 403 rather than 401.
 const isRefusedToken = (status: number) => status === 401 || status === 403;
 // An OAuth2 password grant, and the token views of common REST toolkits, refuse wrong credentials
@@ -148,14 +153,18 @@ function load<C extends 'menu' | 'history'>(
 }
 
 function order(reply: Reply): Outcome<'order'> {
-  if (reply.kind === 'unreachable') return noAnswer(reply);
+  // A lost answer is not a refusal: the order may be in the kitchen already.
+  if (reply.kind === 'unreachable') return { ...noAnswer(reply), kind: 'unknown' };
   // The hotel has acted on a 2xx whose body could not be read: the order is stored, and keeping
   // the lines pending would invite sending them twice.
   if (reply.kind === 'unreadable') {
     const { error } = reply;
-    return isSuccess(reply.status)
-      ? { kind: 'ok', value: { error }, lines: ['Error: ' + error] }
-      : noAnswer(reply);
+    if (isSuccess(reply.status))
+      return { kind: 'ok', value: { error }, lines: ['Error: ' + error] };
+    return isGateway(reply.status) ? { ...noAnswer(reply), kind: 'unknown' } : noAnswer(reply);
+  }
+  if (isGateway(reply.status)) {
+    return { kind: 'unknown', lines: ['API request failed', reply.text] };
   }
   if (!isSuccess(reply.status)) {
     return { kind: 'refused', lines: ['API request failed', reply.text] };

@@ -1,5 +1,5 @@
 import { createBackend, type Backend } from './client';
-import { apiBaseUrl, callTimeoutMs } from './config';
+import { apiBaseUrl, callTimeoutMs, orderTimeoutMs } from './config';
 
 export { createBackend } from './client';
 export type { Backend, BackendOptions, OrderRequest } from './client';
@@ -22,6 +22,7 @@ function instance(): Backend {
     baseUrl: apiBaseUrl,
     fetch: (input, init) => globalThis.fetch(input, init),
     timeoutMs: callTimeoutMs,
+    orderTimeoutMs,
   });
   return appBackend;
 }

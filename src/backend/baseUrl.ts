@@ -2,9 +2,15 @@
 export const UNSET_API_BASE_URL = 'https://api-base-url-unset.invalid';
 
 export const DEFAULT_CALL_TIMEOUT_MS = 60_000;
+/**
+ * The order call waits less: a lost answer is then looked for in the history, and the guest
+ * learns the outcome within 30 s of the tap.
+ */
+export const DEFAULT_ORDER_TIMEOUT_MS = 15_000;
 
 const BASE_URL_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
 const TIMEOUT_SETTING = 'EXPO_PUBLIC_CALL_TIMEOUT_MS';
+const ORDER_TIMEOUT_SETTING = 'EXPO_PUBLIC_ORDER_TIMEOUT_MS';
 
 function isLoopback(hostname: string): boolean {
   return (
@@ -61,11 +67,19 @@ export function resolveApiBaseUrl(
   return checkBaseUrl(pageOrigin);
 }
 
-export function parseCallTimeout(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return DEFAULT_CALL_TIMEOUT_MS;
+function parseMs(text: string | undefined, setting: string, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
   const ms = Number(text);
   if (!Number.isSafeInteger(ms) || ms <= 0) {
-    throw new Error(`${TIMEOUT_SETTING} "${text}" must be a whole number of milliseconds above 0`);
+    throw new Error(`${setting} "${text}" must be a whole number of milliseconds above 0`);
   }
   return ms;
+}
+
+export function parseCallTimeout(text: string | undefined): number {
+  return parseMs(text, TIMEOUT_SETTING, DEFAULT_CALL_TIMEOUT_MS);
+}
+
+export function parseOrderTimeout(text: string | undefined): number {
+  return parseMs(text, ORDER_TIMEOUT_SETTING, DEFAULT_ORDER_TIMEOUT_MS);
 }

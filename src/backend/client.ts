@@ -1,6 +1,6 @@
 import { checkBaseUrl, DEFAULT_CALL_TIMEOUT_MS } from './baseUrl';
 import { encodeForm } from './formEncoding';
-import { call, type Answer, type Fetch } from './http';
+import { call, type Answer, type CallOptions, type Fetch } from './http';
 
 /** The body of an order: four lists of equal length, one element per pending line. */
 export interface OrderRequest {
@@ -14,15 +14,18 @@ export interface Backend {
   login(username: string, password: string): Promise<Answer>;
   /** `token` is sent as the whole Authorization value; no token stored is sent as "". */
   getMenu(token: string | undefined): Promise<Answer>;
-  getOrderHistory(token: string | undefined): Promise<Answer>;
+  /** `options` can give this one call a shorter limit. */
+  getOrderHistory(token: string | undefined, options?: CallOptions): Promise<Answer>;
   placeOrder(token: string | undefined, request: OrderRequest): Promise<Answer>;
 }
 
 export interface BackendOptions {
   baseUrl: string;
   fetch: Fetch;
-  /** Limit for the menu, history and order calls; sign-in has none. */
+  /** Limit for the menu and history calls; sign-in has none. */
   timeoutMs?: number;
+  /** Limit for the order call; `timeoutMs` when absent. */
+  orderTimeoutMs?: number;
 }
 
 // What fetch itself refuses in a header value; checked here so its error, which quotes the
@@ -38,18 +41,19 @@ export function createBackend({
   baseUrl,
   fetch,
   timeoutMs = DEFAULT_CALL_TIMEOUT_MS,
+  orderTimeoutMs = timeoutMs,
 }: BackendOptions): Backend {
   const base = checkBaseUrl(baseUrl);
 
-  const authorized = (token: string | undefined) => {
+  const authorized = (token: string | undefined, limitMs = timeoutMs) => {
     const value = token ?? '';
     checkToken(value);
-    return { value, options: { timeoutMs } };
+    return { value, options: { timeoutMs: limitMs } };
   };
 
   /** The menu and the history: a GET that carries the token. */
-  const get = (name: string, token: string | undefined) => {
-    const auth = authorized(token);
+  const get = (name: string, token: string | undefined, limitMs?: number) => {
+    const auth = authorized(token, limitMs);
     return call(
       fetch,
       {
@@ -74,10 +78,10 @@ export function createBackend({
       }),
 
     getMenu: async (token) => get('get_menu', token),
-    getOrderHistory: async (token) => get('get_order_item', token),
+    getOrderHistory: async (token, options) => get('get_order_item', token, options?.timeoutMs),
 
     placeOrder: async (token, request) => {
-      const auth = authorized(token);
+      const auth = authorized(token, orderTimeoutMs);
       // A new object fixes the member order whatever the caller's object looks like.
       const json = JSON.stringify({
         item_no: request.item_no,

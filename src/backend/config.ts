@@ -3,7 +3,9 @@ import { Platform } from 'react-native';
 import {
   UNSET_API_BASE_URL,
   DEFAULT_CALL_TIMEOUT_MS,
+  DEFAULT_ORDER_TIMEOUT_MS,
   parseCallTimeout,
+  parseOrderTimeout,
   resolveApiBaseUrl,
 } from './baseUrl';
 
@@ -12,7 +14,9 @@ export {
   checkBaseUrl,
   UNSET_API_BASE_URL,
   DEFAULT_CALL_TIMEOUT_MS,
+  DEFAULT_ORDER_TIMEOUT_MS,
   parseCallTimeout,
+  parseOrderTimeout,
   resolveApiBaseUrl,
 } from './baseUrl';
 
@@ -45,4 +49,10 @@ export const apiBaseUrl: string = setting(
 export const callTimeoutMs: number = setting(
   () => parseCallTimeout(process.env.EXPO_PUBLIC_CALL_TIMEOUT_MS),
   DEFAULT_CALL_TIMEOUT_MS,
+);
+
+/** How long the order call waits before its outcome counts as unknown and is looked for. */
+export const orderTimeoutMs: number = setting(
+  () => parseOrderTimeout(process.env.EXPO_PUBLIC_ORDER_TIMEOUT_MS),
+  DEFAULT_ORDER_TIMEOUT_MS,
 );

@@ -10,6 +10,7 @@ import {
   string,
   transform,
   union,
+  unknown,
   type ZodMiniType,
   type infer as Infer,
 } from 'zod/mini';
@@ -84,6 +85,14 @@ const roomNo = () =>
     }),
   );
 
+// Taken where a backend sends it, to tell a lost order's entries from older ones; anything else
+// in its place is no reason to leave the entry out.
+const orderedAt = () =>
+  pipe(
+    optional(unknown()),
+    transform((value: unknown) => (typeof value === 'string' ? value : undefined)),
+  );
+
 export const LoginAnswerSchema = object(
   { token: string(expected('a string')), room_no: roomNo() },
   expected('an object'),
@@ -116,6 +125,7 @@ export const HistoryEntrySchema = object(
     ),
     quantity: integer(),
     description: nullable(string(expected('a string or null'))),
+    ordered_at: orderedAt(),
   },
   expected('an object'),
 );

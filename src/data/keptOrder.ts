@@ -14,6 +14,7 @@ import {
 
 import { describeError, log } from '@/lib/log';
 
+import { batchInDoubt, type BatchStore } from './batchInDoubt';
 import type { AllOrdersData, OrderLine } from './data_class';
 
 /** The device's key-value store, as far as the kept order needs it. */
@@ -35,11 +36,19 @@ const KeptLineSchema = object({
   customization: string(),
 });
 
+const SentBatchSchema = object({
+  orderedAt: string(),
+  lines: array(object({ name: string(), quantity: int(), customization: string() })),
+  before: nullable(array(string())),
+});
+
 const KeptSchema = object({
   version: literal(VERSION),
   /** Absent after an expired sign-in: the pending lines wait for the next one. */
   roomNo: optional(string()),
   pending: array(KeptLineSchema),
+  /** An order sent whose outcome is not known yet: it is looked for before it is sent again. */
+  inDoubt: optional(SentBatchSchema),
 });
 
 export type Kept = Infer<typeof KeptSchema>;
@@ -65,7 +74,7 @@ export interface KeptOrder {
   settled(): Promise<void>;
 }
 
-export function createKeptOrder(storage: KeptStorage): KeptOrder {
+export function createKeptOrder(storage: KeptStorage, doubt: BatchStore = batchInDoubt): KeptOrder {
   let book: AllOrdersData | null = null;
   let keeping: Keeping = 'nothing';
   // What the device holds once the queue has run: null for no entry, undefined before it is known.
@@ -73,6 +82,7 @@ export function createKeptOrder(storage: KeptStorage): KeptOrder {
   let waiting: { value: string | null } | null = null;
   let running: Promise<void> | null = null;
   let snapshotDue = false;
+  let unsubscribeDoubt: (() => void) | undefined;
 
   // One device operation at a time, and only the newest waiting state is written next, so an
   // older write can never land after a newer one.
@@ -105,6 +115,8 @@ export function createKeptOrder(storage: KeptStorage): KeptOrder {
       keeping === 'room and lines'
         ? { version: VERSION, roomNo: book.roomNo, pending }
         : { version: VERSION, pending };
+    const inDoubt = doubt.get();
+    if (inDoubt) kept.inDoubt = inDoubt;
     return JSON.stringify(kept);
   };
 
@@ -147,7 +159,9 @@ export function createKeptOrder(storage: KeptStorage): KeptOrder {
 
     start(next, kept, signedIn) {
       book?.removeListener(changed);
+      unsubscribeDoubt?.();
       book = next;
+      doubt.set(kept?.inDoubt ?? null);
       for (const line of kept?.pending ?? []) {
         next.addOrder(
           line.name,
@@ -160,6 +174,7 @@ export function createKeptOrder(storage: KeptStorage): KeptOrder {
       }
       if (signedIn && kept?.roomNo !== undefined) next.setRoomNo(kept.roomNo);
       next.addListener(changed);
+      unsubscribeDoubt = doubt.subscribe(changed);
       // Signed out with lines left: an expired sign-in before the restart.
       if (signedIn) keep('room and lines');
       else keep(kept && kept.pending.length > 0 ? 'lines' : 'nothing');

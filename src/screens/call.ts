@@ -36,6 +36,8 @@ export interface ScreenCall<C extends Call> {
   failure: string;
   /** Runs on the hotel's yes, while the screen is still there. */
   onOk: (value: Ok<C>) => void | Promise<void>;
+  /** Runs, instead of the failure text, when the hotel may or may not have acted on the call. */
+  onUnknown?: () => void | Promise<void>;
   /** What must follow from the judged answer even when the screen has gone meanwhile. */
   settle?: (outcome: Outcome<C>) => void;
   /** Written when an answer comes for a screen that has gone; otherwise it is dropped unread. */
@@ -83,7 +85,8 @@ export async function screenCall<C extends Call>(
         tokenStore: deps.tokenStore,
         forgetRoom: () => keptOrder.expired(),
       });
-    } else deps.showMessage(spec.failure, MESSAGE_MS);
+    } else if (outcome.kind === 'unknown' && spec.onUnknown) await spec.onUnknown();
+    else deps.showMessage(spec.failure, MESSAGE_MS);
   } catch (e) {
     log[LOG_OUTPUT[spec.call].unreachable]('Error: ' + describeError(e));
     if (loader) deps.hideLoader(loader);

@@ -88,7 +88,13 @@ describe('classifyAnswer', () => {
     ['order', answer(300, 'moved'), 'refused', ['API request failed', 'moved']],
     ['order', answer(500, 'oops'), 'refused', ['API request failed', 'oops']],
     ['order', unreadable(500), 'unreadable', ['Error: Body is not valid UTF-8']],
-    ['order', unreachable, 'unreachable', ['Error: Cannot reach the hotel']],
+    // A lost answer, or a gateway's, may hide an order the hotel took: its outcome is unknown.
+    ['order', unreachable, 'unknown', ['Error: Cannot reach the hotel']],
+    ['order', answer(502, 'Bad Gateway'), 'unknown', ['API request failed', 'Bad Gateway']],
+    ['order', answer(503, ''), 'unknown', ['API request failed', '']],
+    ['order', answer(504, 'late'), 'unknown', ['API request failed', 'late']],
+    ['order', unreadable(504), 'unknown', ['Error: Body is not valid UTF-8']],
+    ['order', answer(501, 'no'), 'refused', ['API request failed', 'no']],
   ])('%s, %j → %s', (call, reply, kind, lines) => {
     const outcome = classifyAnswer(call, reply);
     expect(outcome.kind).toBe(kind);

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { captureLogs } from '@/test/render';
 
+import { createBatchStore } from '../batchInDoubt';
 import { AllOrdersData } from '../data_class';
 import { createKeptOrder, KEPT_ORDER_KEY, type KeptStorage } from '../keptOrder';
 import { startState } from '../startState';
@@ -71,6 +72,45 @@ describe('restore at start', () => {
     if (value) await keep(value);
     const { book } = await startState(tokens(token), createKeptOrder(AsyncStorage));
     expect([book.roomNo, book.allOrders, book.total]).toEqual([room, [], 0]);
+  });
+});
+
+describe('an order in doubt', () => {
+  const doubt = {
+    orderedAt: '2024-05-01T13:45:10',
+    lines: [{ name: 'Tea', quantity: 2, customization: 'no sugar' }],
+    before: ['["Soup",3,"hot"]'],
+  };
+
+  it('is kept beside the lines it was sent with, and comes back after a restart', async () => {
+    const store = createBatchStore();
+    const kept = createKeptOrder(AsyncStorage, store);
+    const { book } = await startState(tokens('t'), kept);
+    book.setRoomNo('305');
+    kept.signedIn();
+    add(book, tea);
+    store.set(doubt);
+    await kept.settled();
+    expect(await stored()).toEqual({ version: 1, roomNo: '305', pending: [tea], inDoubt: doubt });
+
+    const after = createBatchStore();
+    const keptAgain = createKeptOrder(AsyncStorage, after);
+    const again = await startState(tokens('t'), keptAgain);
+    expect(after.get()).toEqual(doubt);
+    expect(again.book.newOrders).toEqual([tea]);
+
+    // Once the history tells, the doubt leaves the device too.
+    after.set(null);
+    await keptAgain.settled();
+    expect(await stored()).toEqual({ version: 1, roomNo: '305', pending: [tea] });
+  });
+
+  it('is none for a value kept before there were doubts', async () => {
+    await keep({ version: 1, roomNo: '305', pending: [tea] });
+    const store = createBatchStore();
+    store.set(doubt);
+    await startState(tokens('t'), createKeptOrder(AsyncStorage, store));
+    expect(store.get()).toBeNull();
   });
 });
 

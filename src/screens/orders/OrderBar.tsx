@@ -16,6 +16,8 @@ export interface OrderBarProps {
   scale: Scale;
   insets: EdgeInsets;
   onHeight: (height: number) => void;
+  /** Why an order cannot go, or has not been confirmed, yet; none when all is well. */
+  note: string | null;
 }
 
 /**
@@ -29,6 +31,7 @@ export const OrderBar = memo(function OrderBar({
   scale: { h, w, sp },
   insets,
   onHeight,
+  note,
 }: OrderBarProps) {
   const barStyle = useMemo(
     () => [
@@ -70,21 +73,36 @@ export const OrderBar = memo(function OrderBar({
   );
   return (
     <View style={barStyle} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
-      <View style={styles.totalBlock}>
-        {label}
-        <LayoutBoundary height="line" font={totalStyle}>
-          <Text
-            style={totalStyle}
-            accessibilityLiveRegion="polite"
-            aria-live="polite"
-            numberOfLines={1}
-            testID="order-total"
-          >
-            {total}
-          </Text>
-        </LayoutBoundary>
+      {note !== null && (
+        <AppText
+          variant="captionBody"
+          tone="muted"
+          role="status"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={{ marginBottom: h(10) }}
+          testID="order-note"
+        >
+          {note}
+        </AppText>
+      )}
+      <View style={styles.barRow}>
+        <View style={styles.totalBlock}>
+          {label}
+          <LayoutBoundary height="line" font={totalStyle}>
+            <Text
+              style={totalStyle}
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+              numberOfLines={1}
+              testID="order-total"
+            >
+              {total}
+            </Text>
+          </LayoutBoundary>
+        </View>
+        {button}
       </View>
-      {button}
     </View>
   );
 });
@@ -95,9 +113,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
     backgroundColor: white,
     shadowColor: black,
     shadowOpacity: 0.15,
@@ -105,6 +120,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -3 },
     elevation: 12,
   },
+  barRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // It takes the room the button leaves, so its width never follows the total's.
   totalBlock: { flexGrow: 1, flexShrink: 1, marginRight: 12 },
 });

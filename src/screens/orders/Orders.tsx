@@ -26,6 +26,7 @@ import {
   useBackExits,
   useDropRoutesBeneath,
   useHistoryLoad,
+  useOrderNote,
   usePlaceOrder,
   useRowActions,
   useRowItems,
@@ -86,6 +87,7 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
   const actions = useRowActions(book);
   const confirm = usePlaceOrder(book, isMounted);
   const items = useRowItems(book);
+  const note = useOrderNote();
 
   const metrics = useMemo(() => rowMetrics(scale), [scale]);
 
@@ -182,6 +184,7 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
         scale={scale}
         insets={insets}
         onHeight={setBarHeight}
+        note={note}
       />
     </View>
   );

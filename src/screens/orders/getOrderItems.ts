@@ -1,4 +1,5 @@
-import type { Backend, HistoryEntry } from '@/backend';
+import type { Backend, } from '@/backend';
+import { batchInDoubt, type BatchStore } from '@/data/batchInDoubt';
 import type { AllOrdersData } from '@/data/data_class';
 
 import { screenCall, type ScreenCallDeps } from '../call';
@@ -9,8 +10,8 @@ export interface HistoryDeps extends ScreenCallDeps {
   backend: Pick<Backend, 'getOrderHistory'>;
   book: AllOrdersData;
   resetToLogin: () => void;
-  /** The screen's copy of the history as last received, newest entry first. */
-  keepHistory?: (entries: HistoryEntry[]) => void;
+  /** Where the last history received is kept for orders sent next; the app's own when absent. */
+  doubt?: BatchStore;
 }
 
 /** Loads the room's history into the book: pending lines first, then the answer's last entry first. */
@@ -23,8 +24,8 @@ export function getOrderItems(deps: HistoryDeps): Promise<void> {
     goneLine: 'The orders screen was closed before the history arrived',
     onOk: ({ entries }) => {
       // Decoded in full before the book is touched: a bad body leaves the lines as they were.
+      (deps.doubt ?? batchInDoubt).see(entries);
       const newestFirst = [...entries].reverse();
-      deps.keepHistory?.(newestFirst);
       book.clearOldOrders();
       for (const entry of newestFirst) {
         book.addOldOrders(

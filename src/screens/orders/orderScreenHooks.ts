@@ -1,36 +1,34 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
-import { backend, tokenStore, type HistoryEntry } from '@/backend';
+import { backend, tokenStore, } from '@/backend';
+import { useBatchInDoubt } from '@/data/batchInDoubt';
 import type { AllOrdersData } from '@/data/data_class';
 import { showAlertDialog } from '@/dialogs/AlertDialog';
 import { hideLoader, showLoader } from '@/dialogs/LoaderDialog';
 import { showOrderDialog } from '@/dialogs/OrderDetailDialog';
 import { showMessage } from '@/lib/messageBar';
 import { dropRoutesBeneath, pushScreen, resetToScreen } from '@/lib/navigation/rootStack';
+import { isOnline, useOnline } from '@/lib/network';
 
 import { getOrderItems } from './getOrderItems';
 import { orderItems } from './orderItems';
 import { rowItems, type RowActions, type RowItem } from './OrderRow';
+import { IN_DOUBT_NOTE, OFFLINE_NOTE } from './orderTexts';
 
 function screenDeps(book: AllOrdersData, isMounted: () => boolean) {
   return { backend, tokenStore, book, isMounted, showLoader, hideLoader, showMessage };
 }
 
-/** Loads the history once for this screen; gives the history as this screen last received it. */
+/** Loads the history once for this screen. */
 export function useHistoryLoad(book: AllOrdersData, isMounted: () => boolean) {
-  const history = useRef<HistoryEntry[]>([]);
   useEffect(() => {
     void getOrderItems({
       ...screenDeps(book, isMounted),
       resetToLogin: () => resetToScreen('LoginPage'),
-      keepHistory: (entries) => {
-        history.current = entries;
-      },
     });
   }, [book, isMounted]);
-  return history;
 }
 
 /** "Confirm Order": places the pending lines. */
@@ -40,6 +38,7 @@ export function usePlaceOrder(book: AllOrdersData, isMounted: () => boolean) {
       ...screenDeps(book, isMounted),
       showAlertDialog: () => showAlertDialog(),
       pushScreen,
+      isOnline,
     });
   }, [book, isMounted]);
 }
@@ -103,4 +102,12 @@ export function useRowItems(book: AllOrdersData): readonly RowItem[] {
   const items = rowItems(book.allOrders, (line) => book.isHistoryLine(line), lastItems);
   if (items !== lastItems) setLastItems(items);
   return items;
+}
+
+/** What the bar says about the order's way to the kitchen: offline, or an outcome not yet known. */
+export function useOrderNote(): string | null {
+  const online = useOnline();
+  const doubt = useBatchInDoubt();
+  if (!online) return OFFLINE_NOTE;
+  return doubt ? IN_DOUBT_NOTE : null;
 }

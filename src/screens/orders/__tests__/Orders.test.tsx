@@ -60,7 +60,7 @@ function bookWith(pending: Pending[], roomNo = '101'): AllOrdersData {
   return book;
 }
 
-let history: jest.SpyInstance<Promise<Answer>, [token: string | undefined]>;
+let history: jest.SpyInstance<Promise<Answer>, Parameters<typeof backend.getOrderHistory>>;
 let placeOrder: jest.SpyInstance;
 
 function answerHistory(entries: HistoryJson | Answer) {

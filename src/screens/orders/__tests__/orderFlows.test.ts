@@ -2,15 +2,22 @@ import {
   NOT_AUTHENTICATED,
   UnreadableAnswer,
   type Answer,
-  type HistoryEntry,
   type TokenStore,
 } from '@/backend';
+import { createBatchStore } from '@/data/batchInDoubt';
 import { AllOrdersData } from '@/data/data_class';
 import type { LoaderHandle } from '@/dialogs/LoaderDialog';
 import { captureLogs } from '@/test/render';
 
 import { getOrderItems, HISTORY_FAILED } from '../getOrderItems';
-import { ORDER_FAILED, orderItems, type PlacingDeps } from '../orderItems';
+import {
+  LOOKUP,
+  ORDER_FAILED,
+  orderItems,
+  type LookupTiming,
+  type PlacingDeps,
+} from '../orderItems';
+import { OFFLINE_NOT_SENT, OUTCOME_UNKNOWN, sentTimes } from '../orderTexts';
 
 const TOKEN = 'tok en-Secret-42';
 
@@ -99,14 +106,27 @@ function setup({
     hideLoader: (loader: LoaderHandle) => loader.close(),
     showMessage: jest.fn(),
     resetToLogin: jest.fn(),
-    keepHistory: jest.fn((_entries: HistoryEntry[]) => undefined),
     showAlertDialog: jest.fn(async () => {
       events.push('notice');
     }),
     pushScreen: jest.fn((screen: string) => events.push('push ' + screen)),
     now: () => new Date(2024, 4, 1, 13, 45, 10),
+    doubt: createBatchStore(),
+    lookup: instantLookup(),
   } satisfies PlacingDeps & Parameters<typeof getOrderItems>[0];
   return { book, deps, events, loaders, tokenStore };
+}
+
+/** The history's tries without the waiting: each pause moves a fake clock on. */
+function instantLookup(): LookupTiming {
+  let now = 0;
+  return {
+    ...LOOKUP,
+    clock: () => now,
+    pause: async (ms) => {
+      now += ms;
+    },
+  };
 }
 
 const names = (book: AllOrdersData) => book.allOrders.map((l) => l.name);
@@ -128,7 +148,8 @@ describe('history load', () => {
     expect(book.allOrders.slice(2).every((l) => book.isHistoryLine(l))).toBe(true);
     expect(book.checkEmpty()).toBe(true);
     expect(book.total).toBe(4.0 + 3.0 + 5.0 + 2.5 + 1.0);
-    expect(deps.keepHistory.mock.calls[0][0].map((e) => e.item_no.name)).toEqual(['C', 'B', 'A']);
+    // What the next order sent is compared with, should its answer be lost.
+    expect(deps.doubt.seen()).toEqual(['["A",1,"None"]', '["B",1,"None"]', '["C",2,"None"]']);
     expect(deps.backend.getOrderHistory).toHaveBeenCalledWith(TOKEN);
     expect(openLoaders(loaders)).toBe(0);
   });
@@ -420,6 +441,114 @@ describe('order placing', () => {
     // Once it is over the next tap goes through.
     await orderItems(deps);
     expect(deps.backend.placeOrder).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an order whose answer was lost', () => {
+  const STAMP = '2024-05-01T13:45:10';
+  const sent = (name: string, quantity: number, description: string | null, at = STAMP) => ({
+    item_no: { name, price: 2.5, image_url: null },
+    quantity,
+    description,
+    ordered_at: at,
+  });
+  function twoLines(book: AllOrdersData) {
+    book.addOrder('Tea', 3.0, 2, 12, null, 'no ice');
+    book.addOrder('Cake', 4.5, 1, 7, null, '');
+  }
+  // What twoLines sends, as the history gives it back.
+  const batch = (at = STAMP) => [sent('Tea', 2, 'no ice', at), sent('Cake', 1, null, at)];
+  const lost = new Error('Cannot reach the hotel (socket hang up)');
+
+  it.each([
+    ['no answer', lost],
+    ['a 502', { status: 502, text: 'Bad Gateway' }],
+    ['a 504', { status: 504, text: '' }],
+  ] as const)('after %s, found once in the history: placed, as on a 2xx', async (_, order) => {
+    const { book, deps, events } = setup({ order, history: ok(batch()) });
+    twoLines(book);
+    await orderItems(deps);
+    expect(events).toEqual([
+      'showLoader',
+      'placeOrder',
+      'hideLoader',
+      'showLoader',
+      'hideLoader',
+      'notice',
+      'push Orders',
+    ]);
+    expect(book.checkEmpty()).toBe(false);
+    expect(deps.showMessage).not.toHaveBeenCalled();
+    expect(deps.doubt.get()).toBeNull();
+  });
+
+  it('found three times (the platform resent it): placed, then says how many', async () => {
+    const { book, deps } = setup({
+      order: lost,
+      history: ok([...batch(), ...batch(), ...batch()]),
+    });
+    twoLines(book);
+    await orderItems(deps);
+    expect(deps.pushScreen).toHaveBeenCalledWith('Orders');
+    expect(deps.showMessage).toHaveBeenCalledWith(sentTimes(3), 10_000);
+    expect(book.checkEmpty()).toBe(false);
+  });
+
+  it('not in a history that loaded: could not be placed, the lines stay to send again', async () => {
+    // The same lines from an earlier order, already in the history the app had seen.
+    const { book, deps } = setup({ order: lost, history: ok(batch('2024-05-01T13:40:00')) });
+    await getOrderItems(deps);
+    twoLines(book);
+    await orderItems(deps);
+    expect(deps.showMessage).toHaveBeenCalledWith(ORDER_FAILED, 4000);
+    expect(book.allfoodId).toEqual(['12', '7']);
+    expect(deps.doubt.get()).toBeNull();
+  });
+
+  it('no history either: in doubt; the next Confirm looks first and does not send again', async () => {
+    const { book, deps } = setup({ order: lost, history: lost });
+    twoLines(book);
+    await orderItems(deps);
+    expect(deps.showMessage).toHaveBeenLastCalledWith(OUTCOME_UNKNOWN, 4000);
+    expect(deps.backend.getOrderHistory.mock.calls.length).toBeGreaterThan(1);
+    expect(book.allfoodId).toEqual(['12', '7']);
+    expect(deps.doubt.get()).toMatchObject({ orderedAt: STAMP, before: null });
+
+    // The history is back and shows the order: the lines end without a second send.
+    deps.backend.getOrderHistory.mockImplementation(() => answerOf(ok(batch())));
+    await orderItems(deps);
+    expect(deps.backend.placeOrder).toHaveBeenCalledTimes(1);
+    expect(deps.pushScreen).toHaveBeenCalledWith('Orders');
+    expect(book.checkEmpty()).toBe(false);
+    expect(deps.doubt.get()).toBeNull();
+  });
+
+  it('in doubt and then not in the history: Confirm sends the lines again', async () => {
+    const { book, deps } = setup({ order: lost, history: lost });
+    twoLines(book);
+    await orderItems(deps);
+    deps.backend.getOrderHistory.mockImplementation(() => answerOf(ok([])));
+    deps.backend.placeOrder.mockImplementation(() => answerOf(ok({})));
+    await orderItems(deps);
+    expect(deps.backend.placeOrder).toHaveBeenCalledTimes(2);
+    expect(deps.pushScreen).toHaveBeenCalledWith('Orders');
+  });
+
+  it('a refusal is no doubt: the lines stay pending and nothing is looked for', async () => {
+    const { book, deps } = setup({ order: { status: 500, text: 'down' } });
+    twoLines(book);
+    await orderItems(deps);
+    expect(deps.backend.getOrderHistory).not.toHaveBeenCalled();
+    expect(deps.doubt.get()).toBeNull();
+  });
+
+  it('offline: sends nothing and keeps the lines', async () => {
+    const { book, deps } = setup();
+    twoLines(book);
+    await orderItems({ ...deps, isOnline: () => false });
+    expect(deps.backend.placeOrder).not.toHaveBeenCalled();
+    expect(deps.showMessage).toHaveBeenCalledWith(OFFLINE_NOT_SENT, 4000);
+    expect(book.allfoodId).toEqual(['12', '7']);
   });
 });
 
