@@ -3,6 +3,7 @@ import { batchInDoubt, type BatchStore } from '@/data/batchInDoubt';
 import type { AllOrdersData } from '@/data/data_class';
 import { lineKey, timesPlaced, type SentBatch, type SentLine } from '@/data/sentBatch';
 import type { LoaderHandle } from '@/dialogs/LoaderDialog';
+import { describeError, log } from '@/lib/log';
 import { MESSAGE_MS } from '@/lib/messageDuration';
 import type { ScreenName } from '@/lib/navigation/routes';
 
@@ -110,7 +111,9 @@ function send(deps: PlacingDeps): Promise<void> {
     silentAfterAnswer: true,
     onOk: () => placed(deps, 1),
     onUnknown: async () => {
-      if (batch) await settleDoubt(deps, batch);
+      if (batch && (await settleDoubt(deps, batch)) === 'not there' && deps.isMounted()) {
+        deps.showMessage(ORDER_FAILED, MESSAGE_MS);
+      }
     },
   });
 }
@@ -125,7 +128,10 @@ function sentLines(book: AllOrdersData, description: string[]): SentLine[] {
 
 type Settled = 'placed' | 'not there' | 'unknown' | 'gone';
 
-/** Looks for the batch in the history and acts on what it finds. */
+/**
+ * Looks for the batch in the history and acts on what it finds: placed, or told as not yet known.
+ * That it is not there is for the caller to act on: the lines are still pending.
+ */
 async function settleDoubt(deps: PlacingDeps, batch: SentBatch): Promise<Settled> {
   let loader: LoaderHandle | undefined;
   try {
@@ -140,13 +146,15 @@ async function settleDoubt(deps: PlacingDeps, batch: SentBatch): Promise<Settled
       return 'unknown';
     }
     store.set(null);
-    if (times === 0) {
-      if (deps.isMounted()) deps.showMessage(ORDER_FAILED, MESSAGE_MS);
-      return 'not there';
-    }
+    if (times === 0) return 'not there';
     removeSentLines(deps.book, batch);
     if (deps.isMounted()) await placed(deps, times);
     return 'placed';
+  } catch (e) {
+    // The batch stays in doubt: the next Confirm Order looks again.
+    log.console('Error: ' + describeError(e));
+    if (deps.isMounted()) deps.showMessage(OUTCOME_UNKNOWN, MESSAGE_MS);
+    return 'unknown';
   } finally {
     if (loader) deps.hideLoader(loader);
   }
