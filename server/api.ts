@@ -1,6 +1,15 @@
 /** The four calls of the hotel API. Each takes the parsed request and yields its answer. */
 import { duplicateKey, type Json } from './json';
-import { sameText, type PlacedLine, type Session, type Store } from './store';
+import type { Limits } from './limits';
+import {
+  sameText,
+  type ItemRef,
+  type OrderRequest,
+  type PlacedLine,
+  type RoomInfo,
+  type Session,
+  type Store,
+} from './store';
 import {
   isType,
   json,
@@ -21,14 +30,14 @@ export const CALLS: Record<string, { call: Call; method: 'GET' | 'POST' }> = {
   '/hotel_api/order_item/': { call: 'order', method: 'POST' },
 };
 
-export function handle(call: Call, store: Store, req: Request): Answer {
+export async function handle(call: Call, store: Store, req: Request): Promise<Answer> {
   if (call === 'login') return login(store, req);
-  const session = store.session(authorization(req));
+  const session = await store.session(authorization(req));
   if (!session.ok) return unauthorized(session);
   const { room } = session;
   if (call === 'menu') return menu(store, req);
   if (call === 'history') return history(store, room.room_no, req.publicOrigin);
-  return order(store, room.room_no, room.username, req);
+  return order(store, room, req);
 }
 
 function authorization(req: Request): string {
@@ -40,7 +49,7 @@ function unauthorized(session: Extract<Session, { ok: false }>): Answer {
   return problem(401, session.reason === 'expired' ? 'Token expired.' : 'Invalid token.');
 }
 
-function login(store: Store, req: Request): Answer {
+async function login(store: Store, req: Request): Promise<Answer> {
   if (!isType(req.headers['content-type'], 'application/x-www-form-urlencoded')) {
     return problem(400, 'Expected an application/x-www-form-urlencoded body.');
   }
@@ -54,19 +63,27 @@ function login(store: Store, req: Request): Answer {
   // The address and the name are each limited, so neither many names from one client nor one
   // name from many clients gets more than a few guesses a minute.
   const keys = [`address ${req.client}`, `username ${sameText(username)}`];
-  const waitS = store.throttle.retryAfterS(keys);
-  if (waitS > 0) {
-    return {
-      ...problem(429, `Too many failed sign-ins. Try again in ${waitS} s.`),
-      headers: { 'retry-after': String(waitS) },
-    };
-  }
-  const signedIn = store.signIn(username, password);
+  const waited = await throttled(store, keys);
+  if (waited) return waited;
+  const signedIn = await store.signIn(username, password);
   if (!signedIn) {
-    store.throttle.fail(keys);
+    await store.throttleFail(keys);
     return problem(401, 'Invalid credentials.');
   }
   return json(200, { token: signedIn.token, room_no: signedIn.room.room_no });
+}
+
+/** The 429 answer while these keys have failed too often, else undefined. */
+export async function throttled(
+  store: Store,
+  keys: readonly string[],
+): Promise<Answer | undefined> {
+  const waitS = await store.throttleWait(keys);
+  if (waitS === 0) return undefined;
+  return {
+    ...problem(429, `Too many failed sign-ins. Try again in ${waitS} s.`),
+    headers: { 'retry-after': String(waitS) },
+  };
 }
 
 /** Seed pictures are paths under /images/; answers carry absolute addresses on the public origin. */
@@ -75,8 +92,8 @@ export function pictureUrl(value: Json, origin: string): Json {
   return `${origin}/${value.replace(/^\/+/, '')}`;
 }
 
-function menu(store: Store, req: Request): Answer {
-  const { menu } = store;
+async function menu(store: Store, req: Request): Promise<Answer> {
+  const { menu } = await store.menu();
   if (menu.kind === 'raw') return { status: 200, body: menu.text, contentType: JSON_TYPE };
   return json(
     200,
@@ -87,10 +104,10 @@ function menu(store: Store, req: Request): Answer {
   );
 }
 
-function history(store: Store, roomNo: string, origin: string): Answer {
+async function history(store: Store, roomNo: string, origin: string): Promise<Answer> {
   return json(
     200,
-    store.linesOf(roomNo).map((line) => ({
+    (await store.history(roomNo)).map((line) => ({
       item_no: { ...line.item, image_url: pictureUrl(line.item.image_url, origin) },
       quantity: line.quantity,
       description: line.description,
@@ -100,32 +117,29 @@ function history(store: Store, roomNo: string, origin: string): Answer {
 }
 
 const ORDER_KEYS = ['item_no', 'quantity', 'ordered_at', 'description'] as const;
-type OrderRequest = Record<(typeof ORDER_KEYS)[number], string[]>;
-
-function order(store: Store, roomNo: string, username: string, req: Request): Answer {
+async function order(store: Store, room: RoomInfo, req: Request): Promise<Answer> {
   if (!isType(req.headers['content-type'], 'application/json')) {
     return problem(400, 'Expected an application/json body.');
   }
-  const parsed = parseOrder(store, req.body);
+  const parsed = parseOrder(store.limits, (await store.menu()).items, req.body);
   if (typeof parsed === 'string') return problem(400, parsed);
-  const history = store.linesOf(roomNo);
-  const max = store.limits.historyLines;
-  if (history.length + parsed.lines.length > max) {
+  // A resent batch (the answer to the first one was lost) is answered as the first one was.
+  const placed = await store.placeOrder({ room, ...parsed });
+  if (placed.kind === 'full') {
     // Old lines are the room's record and are never dropped to make room.
     return problem(
       409,
-      `The room's history holds ${history.length} of at most ${max} lines; ` +
+      `The room's history holds ${placed.held} of at most ${placed.max} lines; ` +
         `this order's ${parsed.lines.length} would pass it.`,
     );
   }
-  for (const line of parsed.lines) history.push(line);
-  store.orders.push({ room_no: roomNo, username, ...parsed.request });
-  return json(200, { status: 'ok', lines: parsed.lines.length });
+  return json(200, { status: 'ok', lines: placed.lines });
 }
 
 /** The order request, or what is wrong with it. */
 function parseOrder(
-  store: Store,
+  limits: Limits,
+  items: ReadonlyMap<number, ItemRef>,
   body: Buffer,
 ): { request: OrderRequest; lines: PlacedLine[] } | string {
   const text = utf8Text(body);
@@ -154,13 +168,13 @@ function parseOrder(
   }
   const n = request.item_no.length;
   if (n === 0) return 'The order has no lines.';
-  const { orderLines, lineQuantity } = store.limits;
+  const { orderLines, lineQuantity } = limits;
   if (n > orderLines) return `The order has ${n} lines; at most ${orderLines} are taken.`;
   if (ORDER_KEYS.some((k) => request[k].length !== n)) return 'The arrays differ in length.';
   const lines: PlacedLine[] = [];
   for (let i = 0; i < n; i++) {
     const id = request.item_no[i];
-    const item = /^(0|[1-9][0-9]*)$/.test(id) ? store.items.get(Number(id)) : undefined;
+    const item = /^(0|[1-9][0-9]*)$/.test(id) ? items.get(Number(id)) : undefined;
     if (!item) return `Unknown item "${id}" in line ${i + 1}.`;
     const quantity = request.quantity[i];
     if (!/^[1-9][0-9]*$/.test(quantity)) return `Bad quantity "${quantity}" in line ${i + 1}.`;

@@ -1,16 +1,18 @@
 /** The development hotel backend: the hotel API, sign-in QR codes and the web app, on one origin. */
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { CALLS, handle } from './api';
 import { isHtml, pageHeaders } from './headers';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { qrAnswer } from './qr';
-import { parseSeed, type Seed } from './seedTypes';
+import { parseSeed, type Room, type Seed } from './seedTypes';
+import { openStore } from './sqlStore';
 import { StaticFiles } from './static';
-import { Store } from './store';
+import type { Store } from './store';
 import { TestHooks, type Fault } from './testHooks';
 import { JSON_TYPE, problem, type Answer, type Request } from './wire';
 
@@ -31,6 +33,15 @@ export interface ServerOptions {
   /** The web export to serve; null serves none. */
   distDir?: string | null;
   tokenTtlS?: number;
+  /**
+   * Where the SQLite file is kept. Without it (and without databaseUrl) a fresh folder under the
+   * system's temporary one is used and removed on close: a server of its own for each test.
+   */
+  dataDir?: string;
+  /** PostgreSQL instead of SQLite. */
+  databaseUrl?: string;
+  /** PostgreSQL only: the schema to work in, for tests that each want their own. */
+  databaseSchema?: string;
   /** One line per API request (method, path, status); never headers or bodies. */
   log?: (line: string) => void;
 }
@@ -40,6 +51,8 @@ export interface RunningServer {
   port: number;
   close(): Promise<void>;
   state: Store;
+  /** The seeded rooms that still sign in with their seeded password: the demo's. */
+  demoRooms(): Promise<Room[]>;
 }
 
 export const MAX_BODY = 64 * 1024;
@@ -60,12 +73,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? '127.0.0.1';
   const publicOrigin =
     options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin);
-  const store = new Store(
-    options.seed ?? loadSeed(),
-    (options.tokenTtlS ?? defaultTtl()) * 1000,
-    { ...DEFAULT_LIMITS, ...options.limits },
-    options.now,
-  );
+  const seed = options.seed ?? loadSeed();
+  const ownDataDir =
+    options.dataDir === undefined && !options.databaseUrl
+      ? mkdtempSync(join(tmpdir(), 'palvix-data-'))
+      : undefined;
+  const store = await openStore({
+    dataDir: options.dataDir ?? ownDataDir,
+    databaseUrl: options.databaseUrl,
+    schema: options.databaseSchema,
+    seed,
+    tokenTtlMs: (options.tokenTtlS ?? defaultTtl()) * 1000,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    now: options.now,
+  });
   const hooks = options.testHooks ? new TestHooks(store) : undefined;
   const distDir =
     options.distDir === undefined ? resolve(__dirname, '..', 'dist') : options.distDir;
@@ -114,17 +135,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const fault = hooks?.takeFault(route.call);
         if (fault) {
           log?.(`${req.method} ${path} fault ${fault.mode}`);
-          if (fault.apply) handle(route.call, store, req);
+          if (fault.apply) await handle(route.call, store, req);
           return runFault(fault, raw, res);
         }
         const call = (r: Request) => handle(route.call, store, r);
-        result = hooks ? hooks.inStyle(route.call, req, call) : call(req);
+        result = hooks ? await hooks.inStyle(route.call, req, call) : await call(req);
       }
       log?.(`${req.method} ${path} ${result.status}`);
       return send(res, result, false);
     }
     if (path === '/__test' || path.startsWith('/__test/')) {
-      return send(res, hooks ? hooks.handle(req) : problem(404, 'Not found.'), false);
+      return send(res, hooks ? await hooks.handle(req) : problem(404, 'Not found.'), false);
     }
     if (req.method !== 'GET' && !head) {
       return send(
@@ -136,7 +157,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const accept = raw.headers['accept-encoding'];
     if (path === '/qr' || path.startsWith('/qr/')) {
       const codes = options.demo
-        ? await qrAnswer(store, path.slice(4))
+        ? await qrAnswer(await demoRooms(), path.slice(4))
         : problem(404, 'Not found.');
       return send(res, codes, head);
     }
@@ -185,13 +206,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     res.end(head ? undefined : answer.body);
   }
 
-  await new Promise<void>((ready, failed) => {
-    server.once('error', failed);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', failed);
-      ready();
+  async function demoRooms(): Promise<Room[]> {
+    const known = await Promise.all(
+      seed.rooms.map((r) => store.checkPassword(r.username, r.password)),
+    );
+    return seed.rooms.filter((_, i) => known[i]);
+  }
+
+  const closeStore = async () => {
+    await store.close();
+    if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
+  };
+  try {
+    await new Promise<void>((ready, failed) => {
+      server.once('error', failed);
+      server.listen(options.port ?? 0, host, () => {
+        server.off('error', failed);
+        ready();
+      });
     });
-  });
+  } catch (error) {
+    await closeStore();
+    throw error;
+  }
   const { port } = server.address() as AddressInfo;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   ownOrigin = url;
@@ -201,12 +238,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url,
     port,
     state: store,
-    close: () =>
-      new Promise<void>((closed) => {
+    demoRooms,
+    close: async () => {
+      await new Promise<void>((closed) => {
         for (const timer of timers) clearTimeout(timer);
         server.close(() => closed());
         server.closeAllConnections();
-      }),
+      });
+      await closeStore();
+    },
   };
 }
 

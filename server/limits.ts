@@ -12,6 +12,10 @@ export interface Limits {
   signInFailures: number;
 }
 
+/** Failed sign-ins count for a sliding minute; past the limit a sign-in is refused before its
+ * password is looked at, until the oldest failure leaves the window. */
+export const SIGNIN_WINDOW_MS = 60_000;
+
 export const DEFAULT_LIMITS: Readonly<Limits> = {
   orderLines: 200,
   lineQuantity: 999,

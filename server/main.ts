@@ -1,7 +1,8 @@
 /**
  * Runs the development hotel backend: tsx server/main.ts [--demo] [--test-hooks]
- * PORT (default 8080), HOST (default 127.0.0.1), PUBLIC_ORIGIN, TEST_HOOKS=1, TOKEN_TTL_S, and the
- * limits of server/limits.ts (MAX_ORDER_LINES, …).
+ * PORT (default 8080), HOST (default 127.0.0.1), PUBLIC_ORIGIN, TEST_HOOKS=1, TOKEN_TTL_S,
+ * DATA_DIR (default server/data), DATABASE_URL, and the limits of server/limits.ts
+ * (MAX_ORDER_LINES, …).
  */
 import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
@@ -17,6 +18,10 @@ export function isLoopback(host: string): boolean {
   const v4 = bare.replace(/^::ffff:/, '');
   return isIP(v4) === 4 && v4.startsWith('127.');
 }
+
+export const DEFAULT_DATA_DIR = join(__dirname, 'data');
+
+export const dataDir = () => resolve(process.env.DATA_DIR || DEFAULT_DATA_DIR);
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -34,9 +39,16 @@ async function main(): Promise<void> {
     demo,
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     limits: limitsFromEnv(process.env),
+    dataDir: dataDir(),
+    databaseUrl: process.env.DATABASE_URL || undefined,
     log: (line) => console.log(line),
   });
   console.log(`Hotel backend on ${server.url}`);
+  console.log(
+    server.state.dialect === 'postgres'
+      ? 'Data in PostgreSQL (DATABASE_URL).'
+      : `Data in ${dataDir()}.`,
+  );
   if (testHooks) console.log('Test hooks are ON (/__test/*): for tests only.');
   if (!isLoopback(host)) {
     if (demo) {
@@ -61,7 +73,7 @@ async function main(): Promise<void> {
   }
   if (demo) {
     console.log(`\nOpen ${server.url}/ and sign in as one of these rooms:`);
-    for (const room of server.state.roomList()) {
+    for (const room of await server.demoRooms()) {
       const qr = `${server.url}/qr/${encodeURIComponent(room.username)}.svg`;
       console.log(
         `  room ${room.room_no}: username "${room.username}", password "${room.password}", QR ${qr}`,

@@ -1,23 +1,29 @@
 /** Sign-in QR codes of the seeded rooms: the text is the JSON the app's scanner reads. */
 import QRCode from 'qrcode';
 
-import type { Store } from './store';
+import type { Room } from './seedTypes';
+import { sameText } from './store';
 import { problem, type Answer } from './wire';
 
 export const qrText = (username: string, password: string) =>
   JSON.stringify({ username, password });
 
-/** path: what follows "/qr/", still percent-encoded. */
-export async function qrAnswer(store: Store, path: string): Promise<Answer> {
+/**
+ * path: what follows "/qr/", still percent-encoded. rooms: those whose password is known, i.e.
+ * the seeded ones that still sign in with it (only hashes are kept).
+ */
+export async function qrAnswer(rooms: Room[], path: string): Promise<Answer> {
   if (path === '')
-    return { status: 200, body: roomsPage(store), contentType: 'text/html; charset=utf-8' };
+    return { status: 200, body: roomsPage(rooms), contentType: 'text/html; charset=utf-8' };
   let username: string;
   try {
     username = decodeURIComponent(path.replace(/\.svg$/, ''));
   } catch {
     return problem(400, 'Bad path.');
   }
-  const room = path.endsWith('.svg') ? store.room(username) : undefined;
+  const room = path.endsWith('.svg')
+    ? rooms.find((r) => sameText(r.username) === sameText(username))
+    : undefined;
   if (!room) return problem(404, 'No such room.');
   const svg = await QRCode.toString(qrText(room.username, room.password), {
     type: 'svg',
@@ -34,9 +40,8 @@ export async function qrAnswer(store: Store, path: string): Promise<Answer> {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function roomsPage(store: Store): string {
-  const cards = store
-    .roomList()
+function roomsPage(rooms: Room[]): string {
+  const cards = rooms
     .map(
       (r) => `<figure>
   <img src="/qr/${escapeHtml(encodeURIComponent(r.username))}.svg" alt="Sign-in code for room ${escapeHtml(r.room_no)}">

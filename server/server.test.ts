@@ -246,17 +246,17 @@ describe('sessions', () => {
       statuses.push((await authed(token, '/hotel_api/get_menu/')).status);
     }
     expect(statuses).toEqual([401, ...Array<number>(21).fill(200)]);
-    expect(server.state.liveSessions).toBe(21);
+    expect(await server.state.liveSessions()).toBe(21);
   });
 
   it('drops expired sessions as new ones are issued', async () => {
     const old = [];
     for (let i = 0; i < 5; i++)
       old.push(await tokenFor(i % 2 ? 'room101' : 'a b&c', i % 2 ? 'secret' : 'pé'));
-    expect(server.state.liveSessions).toBe(5);
+    expect(await server.state.liveSessions()).toBe(5);
     now += 43_200_000;
     const fresh = await tokenFor('room101', 'secret');
-    expect(server.state.liveSessions).toBe(1);
+    expect(await server.state.liveSessions()).toBe(1);
     expect((await authed(old[0], '/hotel_api/get_menu/')).status).toBe(401);
     expect((await authed(fresh, '/hotel_api/get_menu/')).status).toBe(200);
   });
@@ -487,10 +487,10 @@ describe('orders', () => {
 });
 
 describe('order limits', () => {
-  const lines = (n: number, quantity = '1') => ({
+  const lines = (n: number, quantity = '1', at = '2024-05-01T13:45:10') => ({
     item_no: Array<string>(n).fill('12'),
     quantity: Array<string>(n).fill(quantity),
-    ordered_at: Array<string>(n).fill('2024-05-01T13:45:10'),
+    ordered_at: Array<string>(n).fill(at),
     description: Array<string>(n).fill('None'),
   });
   const historyOf = async (token: string) =>
@@ -523,7 +523,8 @@ describe('order limits', () => {
     expect(parse(over)).toEqual({ detail: expect.stringContaining('5000') });
     expect(await historyOf(token)).toHaveLength(4999);
     expect((await order(token, lines(1))).status).toBe(200);
-    expect((await order(token, lines(1))).status).toBe(409);
+    // A later order, not the same one sent again.
+    expect((await order(token, lines(1, '1', '2024-05-01T13:46:00'))).status).toBe(409);
     const history = await historyOf(token);
     expect(history).toHaveLength(5000);
     expect(history[0]).toEqual(first);

@@ -1,11 +1,11 @@
-/** In-memory state: rooms, sign-in sessions and failures, the menu and each room's placed lines. */
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-
+/**
+ * What the backend keeps, behind one contract: rooms, the menu, sign-ins, sign-in failures,
+ * orders and their state on the kitchen's board. Two implementations share it (sqlStore.ts): an
+ * SQLite file under DATA_DIR by default, PostgreSQL when DATABASE_URL is set.
+ */
 import type { Json } from './json';
-import { DEFAULT_LIMITS, type Limits } from './limits';
-import type { MenuCategory, Room, Seed } from './seedTypes';
-import { Sessions, type Lookup as Session } from './sessions';
-import { SignInThrottle } from './throttle';
+import type { Limits } from './limits';
+import type { MenuCategory, Room } from './seedTypes';
 
 /** The part of a menu item that a history line carries. */
 export interface ItemRef {
@@ -32,121 +32,96 @@ export interface OrderRecord {
   description: string[];
 }
 
+export type OrderRequest = Pick<OrderRecord, 'item_no' | 'quantity' | 'ordered_at' | 'description'>;
+
 /**
  * The menu as served: either structured (seed or generated; pictures made absolute per request)
  * or a text written through exactly as a test gave it.
  */
 export type Menu = { kind: 'items'; categories: MenuCategory[] } | { kind: 'raw'; text: string };
 
-export type { Session };
+export interface MenuState {
+  menu: Menu;
+  /** What can be ordered, by id, in menu order. */
+  items: ReadonlyMap<number, ItemRef>;
+}
 
-const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
-// Compared against when the username is unknown, so both cases cost the same.
-const NO_PASSWORD = digest(randomBytes(16).toString('hex'));
+/** A room as a sign-in knows it: never its password. */
+export interface RoomInfo {
+  username: string;
+  room_no: string;
+}
+
+export type Session = { ok: true; room: RoomInfo } | { ok: false; reason: 'missing' | 'expired' };
+
+export const ORDER_STATES = ['new', 'preparing', 'delivered'] as const;
+export type OrderState = (typeof ORDER_STATES)[number];
+
+export interface BoardOrder {
+  id: number;
+  room_no: string;
+  /** When the backend took it, in ms. */
+  placed_at: number;
+  status: OrderState;
+  lines: { name: Json; quantity: number; description: string | null; ordered_at: string }[];
+}
+
+export type Placed =
+  { kind: 'placed' | 'resent'; lines: number } | { kind: 'full'; held: number; max: number };
+
+/** The same room sending the same body again within this long is one order. */
+export const RESEND_WINDOW_MS = 10 * 60_000;
+
+export interface Store {
+  readonly dialect: 'sqlite' | 'postgres';
+  readonly limits: Limits;
+
+  // Guests.
+  signIn(username: string, password: string): Promise<{ token: string; room: RoomInfo } | null>;
+  session(token: string): Promise<Session>;
+  /** Seconds these keys must wait before another sign-in, or 0. */
+  throttleWait(keys: readonly string[]): Promise<number>;
+  throttleFail(keys: readonly string[]): Promise<void>;
+  menu(): Promise<MenuState>;
+  history(roomNo: string): Promise<PlacedLine[]>;
+  placeOrder(order: {
+    room: RoomInfo;
+    request: OrderRequest;
+    lines: PlacedLine[];
+  }): Promise<Placed>;
+
+  // Rooms and menu, for the command line and the demo.
+  rooms(): Promise<RoomInfo[]>;
+  checkPassword(username: string, password: string): Promise<boolean>;
+  addRoom(room: Room): Promise<void>;
+  /** False when there is no such room. Its sign-ins end; its orders stay. */
+  removeRoom(username: string): Promise<boolean>;
+  /** False when there is no such room. Its sign-ins end. */
+  setPassword(username: string, password: string): Promise<boolean>;
+  setMenu(categories: MenuCategory[]): Promise<number>;
+
+  // The kitchen's board.
+  staffSignIn(): Promise<string>;
+  staffSession(token: string): Promise<boolean>;
+  boardOrders(limit: number): Promise<BoardOrder[]>;
+  boardOrder(id: number): Promise<BoardOrder | undefined>;
+  setOrderState(id: number, state: OrderState): Promise<'ok' | 'missing' | 'backwards'>;
+  /** Called with an order's id whenever one is placed or changes, on any process. */
+  onOrderChange(listener: (id: number) => void): Promise<void>;
+
+  // Test hooks.
+  reset(): Promise<void>;
+  expireTokens(): Promise<void>;
+  liveSessions(): Promise<number>;
+  receivedOrders(): Promise<OrderRecord[]>;
+  setRawMenu(text: string): Promise<number>;
+  /** Appends generated lines to a room's history; the lines it then holds. */
+  addHistory(roomNo: string, lines: PlacedLine[]): Promise<number>;
+
+  /** SQLite's online backup into a new file. */
+  backup(file: string): Promise<void>;
+  close(): Promise<void>;
+}
 
 /** Credentials typed on different keyboards may spell the same text in different code points. */
 export const sameText = (text: string) => text.normalize('NFC');
-
-export class Store {
-  menu: Menu = { kind: 'items', categories: [] };
-  items = new Map<number, ItemRef>();
-  readonly history = new Map<string, PlacedLine[]>();
-  readonly orders: OrderRecord[] = [];
-  // Keyed by the NFC form of the username.
-  private readonly rooms = new Map<string, Room>();
-  private readonly sessions: Sessions;
-  readonly throttle: SignInThrottle;
-
-  constructor(
-    private readonly seed: Seed,
-    tokenTtlMs: number,
-    readonly limits: Limits = DEFAULT_LIMITS,
-    now: () => number = Date.now,
-  ) {
-    this.sessions = new Sessions(tokenTtlMs, limits.roomSessions, now);
-    this.throttle = new SignInThrottle(limits.signInFailures, now);
-    this.reset();
-  }
-
-  reset(): void {
-    this.rooms.clear();
-    for (const room of this.seed.rooms) this.rooms.set(sameText(room.username), room);
-    this.sessions.clear();
-    this.throttle.clear();
-    this.history.clear();
-    this.orders.length = 0;
-    this.setMenu(structuredClone(this.seed.menu));
-  }
-
-  roomList(): Room[] {
-    return [...this.rooms.values()];
-  }
-
-  room(username: string): Room | undefined {
-    return this.rooms.get(sameText(username));
-  }
-
-  hasRoomNo(roomNo: string): boolean {
-    return this.roomList().some((r) => r.room_no === roomNo);
-  }
-
-  get liveSessions(): number {
-    return this.sessions.size;
-  }
-
-  /** Checks the credentials, both sides in NFC; on success issues a new random token. */
-  signIn(username: string, password: string): { token: string; room: Room } | null {
-    const room = this.room(username);
-    const expected = room ? digest(sameText(room.password)) : NO_PASSWORD;
-    const match = timingSafeEqual(digest(sameText(password)), expected);
-    if (!room || !match) return null;
-    return { token: this.sessions.issue(room), room };
-  }
-
-  session(token: string): Session {
-    return this.sessions.check(token);
-  }
-
-  expireTokens(): void {
-    this.sessions.expireAll();
-  }
-
-  setMenu(categories: MenuCategory[]): void {
-    this.menu = { kind: 'items', categories };
-    this.items = new Map();
-    for (const c of categories) {
-      for (const { id, name, price, image_url } of c.foods)
-        this.items.set(id, { id, name, price, image_url });
-    }
-  }
-
-  /** A menu written through as given; its items are picked out leniently so they can be ordered. */
-  setRawMenu(text: string, parsed: unknown): void {
-    this.menu = { kind: 'raw', text };
-    this.items = new Map();
-    if (!Array.isArray(parsed)) return;
-    for (const c of parsed as unknown[]) {
-      const foods = isRecord(c) ? c.foods : undefined;
-      if (!Array.isArray(foods)) continue;
-      for (const f of foods as unknown[]) {
-        if (!isRecord(f) || !Number.isSafeInteger(f.id)) continue;
-        const id = f.id as number;
-        this.items.set(id, {
-          id,
-          name: (f.name ?? null) as Json,
-          price: (f.price ?? null) as Json,
-          image_url: (f.image_url ?? null) as Json,
-        });
-      }
-    }
-  }
-
-  linesOf(roomNo: string): PlacedLine[] {
-    let lines = this.history.get(roomNo);
-    if (!lines) this.history.set(roomNo, (lines = []));
-    return lines;
-  }
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);

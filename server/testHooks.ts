@@ -8,7 +8,7 @@ import type { IncomingMessage } from 'node:http';
 import { CALLS, type Call } from './api';
 import type { Json } from './json';
 import type { MenuCategory } from './seedTypes';
-import type { Store } from './store';
+import type { PlacedLine, Store } from './store';
 import { json, JSON_TYPE, problem, utf8Text, type Answer, type Request } from './wire';
 
 export interface Fault {
@@ -54,7 +54,11 @@ export class TestHooks {
   }
 
   /** The call's answer as a backend of the chosen styles gives it; `handle` is the bundled one. */
-  inStyle(call: Call, req: Request, handle: (req: Request) => Answer): Answer {
+  async inStyle(
+    call: Call,
+    req: Request,
+    handle: (req: Request) => Promise<Answer>,
+  ): Promise<Answer> {
     if (this.styles.has('redirect') && req.path.endsWith('/')) {
       // 307 keeps the method and body, as the frameworks' slash redirects do.
       const location = this.redirectTo + req.path.slice(0, -1);
@@ -68,7 +72,7 @@ export class TestHooks {
       }
       return handle({ ...req, headers: { ...req.headers, authorization: bearer[1] } });
     }
-    const answer = handle(req);
+    const answer = await handle(req);
     if (answer.status === 401 && this.styles.has('refuse-400')) {
       return problem(400, 'Incorrect username or password');
     }
@@ -105,10 +109,10 @@ export class TestHooks {
     if (this.requests.length > KEEP_REQUESTS) this.requests.shift();
   }
 
-  handle(req: Request): Answer {
+  async handle(req: Request): Promise<Answer> {
     const route = `${req.method} ${req.path}`;
     if (route === 'POST /__test/reset') {
-      this.store.reset();
+      await this.store.reset();
       this.faults.clear();
       this.requests.length = 0;
       this.styles.clear();
@@ -116,14 +120,16 @@ export class TestHooks {
       return ok();
     }
     if (route === 'POST /__test/expire-tokens') {
-      this.store.expireTokens();
+      await this.store.expireTokens();
       return ok();
     }
     if (route === 'DELETE /__test/fault') {
       this.faults.clear();
       return ok();
     }
-    if (route === 'GET /__test/orders') return json(200, this.store.orders as unknown as Json);
+    if (route === 'GET /__test/orders') {
+      return json(200, (await this.store.receivedOrders()) as unknown as Json);
+    }
     if (route === 'GET /__test/requests') return json(200, this.requests);
     const body = readJson(req.body);
     if (body === undefined) return problem(400, 'Expected a JSON object.');
@@ -181,38 +187,34 @@ export class TestHooks {
     return ok();
   }
 
-  private setMenu(body: Record<string, unknown>): Answer {
+  private async setMenu(body: Record<string, unknown>): Promise<Answer> {
+    let items: number;
     if (typeof body.generate === 'number') {
       const n = body.generate;
       if (!Number.isInteger(n) || n < 0 || n > MAX_GENERATED)
         return problem(400, 'Bad "generate".');
-      this.store.setMenu(generateMenu(n));
+      items = await this.store.setMenu(generateMenu(n));
     } else if (typeof body.menuText === 'string') {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(body.menuText);
-      } catch {
-        parsed = undefined;
-      }
-      this.store.setRawMenu(body.menuText, parsed);
+      items = await this.store.setRawMenu(body.menuText);
     } else if ('menu' in body) {
       // JSON.stringify of what the test sent: a bare 12 stays 12, pictures stay as given.
-      this.store.setRawMenu(JSON.stringify(body.menu), body.menu);
+      items = await this.store.setRawMenu(JSON.stringify(body.menu));
     } else return problem(400, 'Expected "menu", "menuText" or "generate".');
-    return json(200, { status: 'ok', items: this.store.items.size });
+    return json(200, { status: 'ok', items });
   }
 
-  private addHistory(body: Record<string, unknown>): Answer {
+  private async addHistory(body: Record<string, unknown>): Promise<Answer> {
     const { room_no: roomNo, count } = body;
-    if (typeof roomNo !== 'string' || !this.store.hasRoomNo(roomNo)) {
+    const rooms = await this.store.rooms();
+    if (typeof roomNo !== 'string' || !rooms.some((r) => r.room_no === roomNo)) {
       return problem(400, 'Unknown "room_no".');
     }
     if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_GENERATED) {
       return problem(400, 'Bad "count".');
     }
-    const items = [...this.store.items.values()];
+    const items = [...(await this.store.menu()).items.values()];
     if (items.length === 0) return problem(400, 'The menu has no items.');
-    const lines = this.store.linesOf(roomNo);
+    const lines: PlacedLine[] = [];
     for (let i = 0; i < (count as number); i++) {
       lines.push({
         item: items[i % items.length],
@@ -221,7 +223,7 @@ export class TestHooks {
         ordered_at: timestamp(Date.UTC(2024, 4, 1, 8) + i * 60_000),
       });
     }
-    return json(200, { status: 'ok', lines: lines.length });
+    return json(200, { status: 'ok', lines: await this.store.addHistory(roomNo, lines) });
   }
 }
 
