@@ -11,6 +11,7 @@ import { DEFAULT_LIMITS, type Limits } from './limits';
 import { qrAnswer } from './qr';
 import { parseSeed, type Room, type Seed } from './seedTypes';
 import { openStore } from './sqlStore';
+import { StaffBoard } from './staffBoard';
 import { StaticFiles } from './static';
 import type { Store } from './store';
 import { TestHooks, type Fault } from './testHooks';
@@ -42,6 +43,8 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** PostgreSQL only: the schema to work in, for tests that each want their own. */
   databaseSchema?: string;
+  /** Turns the kitchen's board on at /staff/, signed in with this; without it /staff/ is 404. */
+  staffPassword?: string;
   /** One line per API request (method, path, status); never headers or bodies. */
   log?: (line: string) => void;
 }
@@ -88,6 +91,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now: options.now,
   });
   const hooks = options.testHooks ? new TestHooks(store) : undefined;
+  const ttlS = options.tokenTtlS ?? defaultTtl();
+  const staff = options.staffPassword
+    ? new StaffBoard(store, options.staffPassword, {
+        ttlS,
+        secureCookie: publicOrigin?.startsWith('https:') ?? false,
+      })
+    : undefined;
+  await staff?.start();
   const distDir =
     options.distDir === undefined ? resolve(__dirname, '..', 'dist') : options.distDir;
   const web = distDir === null ? undefined : new StaticFiles(distDir, 'index.html');
@@ -143,6 +154,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       log?.(`${req.method} ${path} ${result.status}`);
       return send(res, result, false);
+    }
+    if (path === '/staff' || path.startsWith('/staff/')) {
+      if (!staff) return send(res, problem(404, 'Not found.'), head);
+      const answer = await staff.handle(req, res);
+      if (answer) send(res, answer, head);
+      return;
     }
     if (path === '/__test' || path.startsWith('/__test/')) {
       return send(res, hooks ? await hooks.handle(req) : problem(404, 'Not found.'), false);
@@ -214,6 +231,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const closeStore = async () => {
+    staff?.close();
     await store.close();
     if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
   };
@@ -240,6 +258,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     state: store,
     demoRooms,
     close: async () => {
+      staff?.close();
       await new Promise<void>((closed) => {
         for (const timer of timers) clearTimeout(timer);
         server.close(() => closed());

@@ -89,10 +89,13 @@ async function killMidway(env: Record<string, string>) {
         }
         // Killed a moment later, not in step with an answer, while others are being written.
         if (++acks === KILL_AFTER_ACKS) {
-          setTimeout(() => {
-            killed = true;
-            backend.child.kill('SIGKILL');
-          }, 5 + Math.random() * 40);
+          setTimeout(
+            () => {
+              killed = true;
+              backend.child.kill('SIGKILL');
+            },
+            5 + Math.random() * 40,
+          );
         }
       }
     }),

@@ -1,9 +1,10 @@
 /**
  * Runs the development hotel backend: tsx server/main.ts [--demo] [--test-hooks]
  * PORT (default 8080), HOST (default 127.0.0.1), PUBLIC_ORIGIN, TEST_HOOKS=1, TOKEN_TTL_S,
- * DATA_DIR (default server/data), DATABASE_URL, and the limits of server/limits.ts
+ * DATA_DIR (default server/data), DATABASE_URL, STAFF_PASSWORD (turns /staff/ on), and the limits of server/limits.ts
  * (MAX_ORDER_LINES, …).
  */
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -32,7 +33,13 @@ async function main(): Promise<void> {
     throw new Error(`bad PORT ${process.env.PORT}`);
   const host = process.env.HOST || '127.0.0.1';
 
+  // No built-in password: without the setting the board is off, and --demo makes one up.
+  let staffPassword = process.env.STAFF_PASSWORD || undefined;
+  const madeUpStaffPassword = demo && !staffPassword;
+  if (madeUpStaffPassword) staffPassword = randomBytes(12).toString('base64url');
+
   const server = await startServer({
+    staffPassword,
     port,
     host,
     testHooks,
@@ -79,7 +86,11 @@ async function main(): Promise<void> {
         `  room ${room.room_no}: username "${room.username}", password "${room.password}", QR ${qr}`,
       );
     }
-    console.log(`All sign-in QR codes, printable: ${server.url}/qr/\n`);
+    console.log(`All sign-in QR codes, printable: ${server.url}/qr/`);
+    if (madeUpStaffPassword) {
+      console.log(`Kitchen board: ${server.url}/staff/ with the staff password "${staffPassword}"`);
+      console.log('(made up for this run; set STAFF_PASSWORD to choose one)\n');
+    } else console.log(`Kitchen board: ${server.url}/staff/ (password: STAFF_PASSWORD)\n`);
   }
 
   const stop = () => {

@@ -44,3 +44,24 @@ export async function apiSignIn(stack: Stack, room = demoRoom()): Promise<string
   }
   return answer.token;
 }
+
+/** Places an order straight against the backend, as the app would send it; its status. */
+export async function apiOrder(
+  stack: Stack,
+  token: string,
+  lines: { id: number; quantity: number; customization?: string }[],
+  orderedAt = '2024-05-01T08:00:00',
+): Promise<number> {
+  const res = await fetch(`${stack.url}/hotel_api/order_item/`, {
+    method: 'POST',
+    headers: { authorization: token, 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({
+      item_no: lines.map((l) => String(l.id)),
+      quantity: lines.map((l) => String(l.quantity)),
+      ordered_at: lines.map(() => orderedAt),
+      description: lines.map((l) => l.customization || 'None'),
+    }),
+  });
+  await res.text();
+  return res.status;
+}

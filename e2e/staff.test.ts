@@ -1,0 +1,194 @@
+/**
+ * The kitchen's board in Chromium: a guest's order shows up on it live, staff mark it, and the
+ * marking outlasts a reload; the board read on a kitchen tablet (800 × 1280) and on a laptop.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from '@playwright/test';
+
+import { startServer } from '../server/app';
+
+import { addFromMenu, afterCall, API, shown, signIn } from './support/app';
+import { apiOrder, apiSignIn, demoRoom } from './support/backend';
+import { expect, test as base } from './support/fixtures';
+import { seriousViolations } from './support/pageChecks';
+import { DIST, type Stack } from './support/stack';
+
+const STAFF_PASSWORD = 'e2e kitchen password';
+const SCREENS = join(__dirname, 'out', 'screens');
+const TABLET = { width: 800, height: 1280 };
+const LAPTOP = { width: 1366, height: 768 };
+
+// The worker's backend with the board turned on; the fixtures reset it before each test.
+const test = base.extend<object, { stack: Stack; distDir: string | undefined }>({
+  stack: [
+    async ({ distDir }, use) => {
+      const server = await startServer({
+        port: 0,
+        testHooks: true,
+        distDir: distDir ?? DIST,
+        staffPassword: STAFF_PASSWORD,
+      });
+      await use({
+        server,
+        url: server.url,
+        async hook(path, body, method = 'POST') {
+          const res = await fetch(`${server.url}/__test/${path}`, {
+            method,
+            body: body === undefined ? undefined : JSON.stringify(body),
+          });
+          const text = await res.text();
+          if (!res.ok) throw new Error(`hook ${path}: ${res.status} ${text}`);
+          return text ? (JSON.parse(text) as unknown) : undefined;
+        },
+        close: () => server.close(),
+      });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/** The board in a context of its own (its own cookies), signed in, with what it logs. */
+async function openBoard(browser: Browser, url: string, viewport = TABLET) {
+  const context = await browser.newContext({ viewport, locale: 'en-US' });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(m.text());
+  });
+  await page.goto(`${url}/staff/`);
+  await page.getByLabel('Staff password').fill(STAFF_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('status')).toHaveText('Live');
+  await expect(page.getByLabel('Staff password')).toBeHidden();
+  return { page, problems, close: () => context.close() };
+}
+
+const card = (page: Page, roomNo: string) =>
+  page.locator('.order').filter({ has: page.getByRole('heading', { name: `Room ${roomNo}` }) });
+
+test.describe('the kitchen board', () => {
+  test('shows a guest order as it arrives; marking it delivered outlasts a reload', async ({
+    app: { page },
+    browser,
+    stack,
+  }) => {
+    const board = await openBoard(browser, stack.url);
+    await expect(board.page.getByText('No orders yet.')).toBeVisible();
+    // Set on the page as it is now: a reload would take it away.
+    await board.page.evaluate(() => ((window as unknown as { same: boolean }).same = true));
+
+    const room = demoRoom(0);
+    await afterCall(page, API.history, () => signIn(page, room.username, room.password));
+    await addFromMenu(page, {
+      name: 'Espresso',
+      category: 'Hot drinks',
+      quantity: 2,
+      customization: 'extra hot',
+    });
+    await afterCall(page, API.history, () =>
+      shown(page.getByRole('button', { name: 'Confirm Order', exact: true })).click(),
+    );
+
+    const order = card(board.page, room.room_no);
+    await expect(order).toBeVisible();
+    await expect(order.getByRole('listitem')).toHaveText(['2 × Espressoextra hot']);
+    await expect(order.getByText('New', { exact: true })).toBeVisible();
+    expect(await board.page.evaluate(() => (window as unknown as { same?: boolean }).same)).toBe(
+      true,
+    );
+
+    await order.getByRole('button', { name: 'Mark preparing' }).click();
+    await expect(order.getByText('Preparing', { exact: true })).toBeVisible();
+    await expect(order.getByRole('button', { name: 'Mark preparing' })).toBeDisabled();
+    await order.getByRole('button', { name: 'Mark delivered' }).click();
+    await expect(order.getByText('Delivered', { exact: true })).toBeVisible();
+
+    await board.page.reload();
+    await expect(board.page.getByRole('status')).toHaveText('Live');
+    await expect(
+      card(board.page, room.room_no).getByText('Delivered', { exact: true }),
+    ).toBeVisible();
+    await expect(
+      card(board.page, room.room_no).getByRole('button', { name: 'Mark delivered' }),
+    ).toBeDisabled();
+    expect(board.problems).toEqual([]);
+    await board.close();
+  });
+
+  test('reads on a kitchen tablet and on a laptop with three rooms ordering', async ({
+    browser,
+    stack,
+  }) => {
+    const orders = [
+      [
+        0,
+        [
+          { id: 102, quantity: 1, customization: 'Eggs poached, no beans' },
+          { id: 601, quantity: 2 },
+        ],
+      ],
+      [
+        1,
+        [
+          { id: 104, quantity: 2, customization: 'Sauce on the side' },
+          { id: 703, quantity: 1, customization: 'No ice\nextra lemon' },
+        ],
+      ],
+      [
+        2,
+        [
+          { id: 401, quantity: 3 },
+          { id: 501, quantity: 1, customization: 'Candle: it is a birthday!' },
+        ],
+      ],
+    ] as const;
+    for (const [index, lines] of orders) {
+      const token = await apiSignIn(stack, demoRoom(index));
+      expect(await apiOrder(stack, token, [...lines])).toBe(200);
+    }
+    mkdirSync(SCREENS, { recursive: true });
+    for (const [name, viewport] of [
+      ['tablet', TABLET],
+      ['laptop', LAPTOP],
+    ] as const) {
+      const board = await openBoard(browser, stack.url, viewport);
+      const { page } = board;
+      await expect(page.locator('.order')).toHaveCount(3);
+      // Newest first.
+      await expect(page.getByRole('heading', { level: 2 })).toHaveText(
+        [2, 1, 0].map((i) => `Room ${demoRoom(i).room_no}`),
+      );
+      await expect(card(page, demoRoom(1).room_no).getByText('Sauce on the side')).toBeVisible();
+      // A customization keeps its line breaks; both buttons sit on one row.
+      const note = card(page, demoRoom(1).room_no).getByText(/^No ice/);
+      expect((await note.boundingBox())!.height).toBeGreaterThan(40);
+      const [preparing, delivered] = await Promise.all(
+        ['Mark preparing', 'Mark delivered'].map((name) =>
+          card(page, demoRoom(0).room_no).getByRole('button', { name }).boundingBox(),
+        ),
+      );
+      expect(preparing!.y).toBe(delivered!.y);
+      const fit = await page.evaluate(() => ({
+        overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+        smallest: Math.min(
+          ...[...document.querySelectorAll('.order *')]
+            .filter((e) => e.children.length === 0 && e.textContent?.trim())
+            .map((e) => parseFloat(getComputedStyle(e).fontSize)),
+        ),
+        columns: getComputedStyle(document.getElementById('orders')!).gridTemplateColumns.split(' ')
+          .length,
+      }));
+      expect(fit.overflow).toBeLessThanOrEqual(0);
+      expect(fit.smallest).toBeGreaterThanOrEqual(15);
+      expect(fit.columns).toBeGreaterThanOrEqual(2);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.screenshot({ path: join(SCREENS, `staff-board-${name}.png`), fullPage: true });
+      expect(board.problems).toEqual([]);
+      await board.close();
+    }
+  });
+});
