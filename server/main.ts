@@ -8,9 +8,12 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 
-import { startServer } from './app';
+import { loadSeed, startServer } from './app';
+import { COMMANDS, runCli } from './cli';
 import { limitsFromEnv } from './limits';
+import { openStore } from './sqlStore';
 
 /** 127.0.0.0/8, ::1 and localhost reach no other machine. */
 export function isLoopback(host: string): boolean {
@@ -24,8 +27,55 @@ export const DEFAULT_DATA_DIR = join(__dirname, 'data');
 
 export const dataDir = () => resolve(process.env.DATA_DIR || DEFAULT_DATA_DIR);
 
+/** One line from standard input; on a terminal, asked for with the typing not echoed. */
+function readSecret(prompt: string): Promise<string> {
+  const input = process.stdin;
+  if (!input.isTTY) {
+    return new Promise((done) => {
+      let text = '';
+      input.setEncoding('utf8');
+      input.on('data', (chunk: string) => (text += chunk));
+      input.on('end', () => done(text.split(/\r?\n/)[0] ?? ''));
+    });
+  }
+  process.stdout.write(prompt);
+  return new Promise((done) => {
+    const lines = createInterface({ input, terminal: true });
+    // Nothing typed is written back.
+    (lines as unknown as { _writeToOutput: () => void })._writeToOutput = () => undefined;
+    lines.once('line', (line) => {
+      lines.close();
+      process.stdout.write('\n');
+      done(line);
+    });
+  });
+}
+
+async function command(args: string[]): Promise<number> {
+  const store = await openStore({
+    dataDir: dataDir(),
+    databaseUrl: process.env.DATABASE_URL || undefined,
+    seed: loadSeed(),
+    tokenTtlMs: 0,
+    limits: limitsFromEnv(process.env),
+  });
+  try {
+    return await runCli(args, store, {
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+      readSecret,
+    });
+  } finally {
+    await store.close();
+  }
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
+  if (COMMANDS.includes(args[0])) {
+    process.exitCode = await command(args);
+    return;
+  }
   const demo = args.includes('--demo');
   const testHooks = args.includes('--test-hooks') || process.env.TEST_HOOKS === '1';
   const port = Number(process.env.PORT ?? 8080);
