@@ -1,15 +1,22 @@
 /**
  * Soak of the development backend: starts it as its own process on 127.0.0.1 with the default
  * limits, loads it from many clients, checks that every room's history holds exactly its own lines,
- * then tries the abuses the limits are for. Prints figures; it asserts correctness, never speed.
- * Bounded: fixed request counts, and the whole run stops itself after SOAK_MAX_S (default 180) s.
+ * times an order's way to the kitchen's board, then tries the abuses the limits are for. Prints
+ * figures; it asserts correctness, never speed. With SOAK_DATABASE_URL (a PostgreSQL it may
+ * create throwaway databases on) the orders and the board are measured again on PostgreSQL, with
+ * one backend process and with four. Bounded: fixed request counts, and the whole run stops itself
+ * after SOAK_MAX_S (default 300) s.
  *
  *   npm run soak            (no web export needed)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, request, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { Client as PgClient } from 'pg';
 
 import { loadSeed } from './app';
 import { DEFAULT_LIMITS } from './limits';
@@ -21,10 +28,13 @@ const MENU_CLIENTS = 50;
 const MENU_CALLS_PER_CLIENT = 100;
 const GUESSES = 200;
 const SIGN_INS = 2000;
-const MAX_S = Number(process.env.SOAK_MAX_S ?? 180);
+const MAX_S = Number(process.env.SOAK_MAX_S ?? 300);
+const BOARD_ORDERS = 50;
+const STAFF_PASSWORD = randomBytes(12).toString('base64url');
 
 interface Reply {
   status: number;
+  headers: IncomingHttpHeaders;
   retryAfter?: string;
   body: Buffer;
   ms: number;
@@ -48,6 +58,7 @@ class Client {
             done({
               status: res.statusCode ?? 0,
               retryAfter: res.headers['retry-after'],
+              headers: res.headers,
               body: Buffer.concat(chunks),
               ms: performance.now() - started,
             }),
@@ -97,9 +108,18 @@ function memoryOf(pid: number): { rssKb: number; peakKb: number } {
 }
 
 /** Starts the backend as it is run by hand, on a free loopback port; resolves with its port. */
-function startBackend(): Promise<{ child: ChildProcess; port: number }> {
+function startBackend(env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TEST_HOOKS: '' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      TEST_HOOKS: '',
+      STAFF_PASSWORD,
+      DATA_DIR: '',
+      DATABASE_URL: '',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((ready, failed) => {
@@ -138,19 +158,70 @@ interface SentLine {
   ordered_at: string;
 }
 
-async function main(): Promise<void> {
-  const deadline = setTimeout(() => {
-    console.error(`Soak stopped: past ${MAX_S} s.`);
-    process.exit(2);
-  }, MAX_S * 1000);
-  const { child, port } = await startBackend();
-  const stop = () => child.kill('SIGTERM');
+/** The board's event stream on a port: resolves each wait once an order with that tag is shown. */
+async function boardStream(port: number) {
+  const login = await new Client(port).call(
+    'POST',
+    '/staff/api/login',
+    { 'content-type': 'application/json' },
+    JSON.stringify({ password: STAFF_PASSWORD }),
+  );
+  const cookie = String(login.headers['set-cookie'] ?? '').split(';')[0];
+  const waiting = new Map<string, () => void>();
+  let buffer = '';
+  const req = request(
+    { host: '127.0.0.1', port, path: '/staff/api/events', headers: { cookie } },
+    (res) => {
+      res.on('data', (chunk: Buffer) => {
+        buffer += chunk.toString();
+        let end;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const data = /^data: (.*)$/m.exec(buffer.slice(0, end))?.[1];
+          buffer = buffer.slice(end + 2);
+          if (!data) continue;
+          const value = JSON.parse(data) as unknown;
+          for (const order of (Array.isArray(value) ? value : [value]) as {
+            lines: { description: string }[];
+          }[]) {
+            for (const line of order.lines) waiting.get(line.description)?.();
+          }
+        }
+      });
+    },
+  );
+  req.on('error', () => undefined);
+  req.end();
+  return {
+    shown: (tag: string) => new Promise<void>((done) => waiting.set(tag, done)),
+    close: () => req.destroy(),
+  };
+}
+
+/**
+ * One soak on one store: orders from 100 clients spread over the backend processes, every
+ * room's history checked, the board's delay; `full` adds the menu, flood, sign-in and guess runs.
+ */
+async function soak(
+  label: string,
+  envs: Record<string, string>[],
+  everything: boolean,
+  failures: string[],
+): Promise<void> {
+  const backends: { child: ChildProcess; port: number }[] = [];
+  for (const env of envs) backends.push(await startBackend(env));
+  const { child, port } = backends[0];
+  const stop = () => {
+    for (const b of backends) b.child.kill('SIGTERM');
+  };
   process.once('exit', stop);
   const seed = loadSeed();
   const rooms = seed.rooms;
   const itemIds = seed.menu.flatMap((c) => c.foods.map((f) => f.id));
-  const clients = Array.from({ length: ORDER_CLIENTS }, () => new Client(port));
-  const failures: string[] = [];
+  const clients = Array.from(
+    { length: ORDER_CLIENTS },
+    (_, c) => new Client(backends[c % backends.length].port),
+  );
+  console.log(`\n${label}: ${backends.length} backend process${backends.length > 1 ? 'es' : ''}.`);
 
   const warm = tokenOf(await clients[0].signIn(rooms[0]));
   await clients[0].call('GET', '/hotel_api/get_menu/', { authorization: warm });
@@ -254,6 +325,43 @@ async function main(): Promise<void> {
     );
   }
 
+  // From an order's 200 on the first process to its row in a board on the last one.
+  const board = await boardStream(backends[backends.length - 1].port);
+  await new Promise((r) => setTimeout(r, 200));
+  const boardMs: number[] = [];
+  const boardToken = tokens.get(rooms[0].room_no)![0];
+  for (let i = 0; i < BOARD_ORDERS; i++) {
+    const tag = `board ${i}`;
+    const shown = board.shown(tag);
+    const started = performance.now();
+    const reply = await clients[0].call(
+      'POST',
+      '/hotel_api/order_item/',
+      { authorization: boardToken, 'content-type': 'application/json' },
+      JSON.stringify({
+        item_no: [String(itemIds[0])],
+        quantity: ['1'],
+        ordered_at: ['2024-05-02T08:00:00'],
+        description: [tag],
+      }),
+    );
+    if (reply.status !== 200) failures.push(`board order answered ${reply.status}`);
+    await Promise.race([shown, new Promise((r) => setTimeout(r, 5000))]);
+    boardMs.push(performance.now() - started);
+  }
+  board.close();
+  console.log(
+    `Order to board (${BOARD_ORDERS} orders one by one, board on process ${backends.length}): ` +
+      `p50 ${ms(percentile(boardMs, 50))}, p99 ${ms(percentile(boardMs, 99))}, ` +
+      `max ${ms(Math.max(...boardMs))}.`,
+  );
+  if (boardMs.some((t) => t >= 5000)) failures.push('an order never reached the board');
+  if (!everything) {
+    for (const client of clients) client.close();
+    stop();
+    return;
+  }
+
   // The menu call from 50 clients.
   const menuMs: number[] = [];
   const menuToken = tokens.get(rooms[0].room_no)![0];
@@ -275,11 +383,14 @@ async function main(): Promise<void> {
   // One room orders as much as it can: 200-line orders until its history is full.
   const flood = rooms[rooms.length - 1];
   const floodToken = tokens.get(flood.room_no)![0];
-  const big = (n: number) =>
+  // Each a new order (its own time), not the same one sent again.
+  const big = (n: number, i = 0) =>
     JSON.stringify({
       item_no: Array<string>(n).fill(String(itemIds[0])),
       quantity: Array<string>(n).fill('1'),
-      ordered_at: Array<string>(n).fill('2024-05-01T12:00:00'),
+      ordered_at: Array<string>(n).fill(
+        `2024-05-01T12:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
+      ),
       description: Array<string>(n).fill('flood'),
     });
   const orderHeaders = { authorization: floodToken, 'content-type': 'application/json' };
@@ -293,7 +404,7 @@ async function main(): Promise<void> {
         'POST',
         '/hotel_api/order_item/',
         orderHeaders,
-        big(DEFAULT_LIMITS.orderLines),
+        big(DEFAULT_LIMITS.orderLines, i),
       );
       statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1);
     }
@@ -359,8 +470,52 @@ async function main(): Promise<void> {
   const after = memoryOf(child.pid ?? 0);
   console.log(`Memory after: ${mb(after.rssKb)} resident, peak ${mb(after.peakKb)}.`);
   for (const client of clients) client.close();
-  clearTimeout(deadline);
   stop();
+}
+
+/** A new database on the PostgreSQL at `url`, and how to drop it. */
+async function throwawayDatabase(url: string) {
+  const name = `soak_${randomBytes(6).toString('hex')}`;
+  const admin = new PgClient({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return {
+    url: own.toString(),
+    drop: async () => {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const deadline = setTimeout(() => {
+    console.error(`Soak stopped: past ${MAX_S} s.`);
+    process.exit(2);
+  }, MAX_S * 1000);
+  const failures: string[] = [];
+  const dir = mkdtempSync(join(tmpdir(), 'soak-'));
+  try {
+    await soak('SQLite', [{ DATA_DIR: dir }], true, failures);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const pg = process.env.SOAK_DATABASE_URL;
+  if (pg) {
+    for (const processes of [1, 4]) {
+      const db = await throwawayDatabase(pg);
+      try {
+        const env = { DATABASE_URL: db.url };
+        await soak(`PostgreSQL`, Array(processes).fill(env), false, failures);
+      } finally {
+        await new Promise((r) => setTimeout(r, 500));
+        await db.drop();
+      }
+    }
+  } else console.log('\nPostgreSQL: not measured (set SOAK_DATABASE_URL).');
+  clearTimeout(deadline);
   if (failures.length > 0) {
     console.error(`\n${failures.length} problems:\n  ${failures.slice(0, 20).join('\n  ')}`);
     process.exitCode = 1;
