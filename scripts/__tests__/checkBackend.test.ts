@@ -219,7 +219,9 @@ describe('against a faulty backend', () => {
       'a sign-in answer without a room number',
       { call: 'login', body: '{"token":"abc"}' },
       1,
-      [/✖ sign-in .*→ unusable: sign-in answer.room_no: expected a string or an integer, but it is missing/],
+      [
+        /✖ sign-in .*→ unusable: sign-in answer.room_no: expected a string or an integer, but it is missing/,
+      ],
     ],
     [
       'a sign-in that is neither 200 nor 401',
@@ -435,13 +437,12 @@ describe('against backends in the styles of other frameworks', () => {
 const TEST_ORDER_NOTE = 'Test order from check-backend, sent twice on purpose: please ignore';
 
 describe('--place-test-order', () => {
-  it('sends one batch twice and sees the bundled backend take it twice', async () => {
+  it('sends one batch twice and sees the bundled backend take it once', async () => {
     const { code, output } = await run(['--place-test-order']);
 
     expect(code).toBe(0);
     const orders = (await hook('GET', '/__test/orders')) as unknown[];
-    expect(orders).toHaveLength(2);
-    expect(orders[1]).toEqual(orders[0]);
+    expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({
       item_no: ['101'],
       quantity: ['1'],
@@ -451,6 +452,25 @@ describe('--place-test-order', () => {
     expect(output).toMatch(
       /✔ resend {3}200 .*→ the same body again \(same ordered_at, same lines\)/,
     );
+    expect(output).toMatch(/✔ history .*\n(.*\n)* {6}the batch sent twice is in the history once/);
+    expect(output).not.toContain('warning');
+  });
+
+  it('warns of a backend that takes the batch twice', async () => {
+    // A stand-in for a backend that stores every copy: its history lists the test order twice.
+    const fetch: Fetch = async (input, init) => {
+      const answer = await nodeFetch(input, init);
+      if (!String(input).endsWith('/get_order_item/')) return answer;
+      const entries = (await answer.json()) as { description: string | null }[];
+      const copies = entries.filter((e) => e.description === TEST_ORDER_NOTE);
+      return new Response(JSON.stringify([...entries, ...copies]), {
+        status: answer.status,
+        headers: { 'content-type': 'application/json' },
+      });
+    };
+    const { code, output } = await run(['--place-test-order'], PASSWORD, fetch);
+
+    expect(code).toBe(0);
     expect(output).toMatch(
       /⚠ history .*\n.*\n {4}⚠ the batch sent twice is in the history twice: .*take the same room, ordered_at and lines/,
     );
