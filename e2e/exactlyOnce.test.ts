@@ -56,8 +56,8 @@ test.describe('an order whose answer is lost', () => {
     await stack.hook('fault', { call: 'order', mode: 'reset', apply: true, times: 20 });
     await confirm(page).click();
     await expect(message(page, PLACED)).toBeVisible({ timeout: 30_000 });
-    await expect(shown(page.getByText('Room no:', { exact: false }))).toBeVisible();
-    expect(await pendingNames(page)).toEqual([]);
+    // The new orders screen after the notice: the line came back from the history, sent.
+    await expect.poll(() => pendingNames(page)).toEqual([]);
     expect(await storedOrders(stack)).toHaveLength(1);
   });
 
