@@ -1,4 +1,5 @@
 import type { MenuCategory, MenuItem } from '@/backend';
+import { foldForSearch } from '@/lib/foldForSearch';
 import { log } from '@/lib/log';
 
 export const ALL_ITEMS = 'All Items';
@@ -16,15 +17,27 @@ export function buildCategories(decoded: readonly MenuCategory[]): Category[] {
   return [allItems, ...decoded];
 }
 
+// Folded names, kept per record: a keystroke at thousands of items folds only the query.
+const foldedNames = new WeakMap<MenuItem, string>();
+function foldedName(item: MenuItem): string {
+  let folded = foldedNames.get(item);
+  if (folded === undefined) {
+    folded = foldForSearch(item.name);
+    foldedNames.set(item, folded);
+  }
+  return folded;
+}
+
 /**
- * Items whose name contains the query, ignoring case (locale-independent; blanks count).
- * Scanning every category and keeping the first half of the matches yields exactly the
- * matches of "All Items", since it holds each category's items once; so only it is scanned.
+ * Items whose name contains the query, ignoring case and accents in any script
+ * (locale-independent; blanks count). Scanning every category and keeping the first half of the
+ * matches yields exactly the matches of "All Items", since it holds each category's items once;
+ * so only it is scanned.
  */
 export function filterSearchResults(categories: readonly Category[], query: string): MenuItem[] {
   if (query === '') return [];
-  const needle = query.toLowerCase();
-  return (categories[0]?.foods ?? []).filter((item) => item.name.toLowerCase().includes(needle));
+  const needle = foldForSearch(query);
+  return (categories[0]?.foods ?? []).filter((item) => foldedName(item).includes(needle));
 }
 
 /** The "Filtered Items: " dump: the names, in order. */

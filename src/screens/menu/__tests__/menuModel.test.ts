@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { MenuCategory, MenuItem } from '@/backend';
+import { foldForSearch } from '@/lib/foldForSearch';
 import { resetLogSinks, setLogSinks } from '@/lib/log';
 
 import {
@@ -64,6 +65,35 @@ describe('filterSearchResults', () => {
     expect(names(filterSearchResults(menu, query))).toEqual(expected);
   });
 
+  it.each([
+    ['creme brulee', ['Crème brûlée']],
+    ['CRÈME', ['Crème brûlée']],
+    ['ｓｏｕｐ', ['Soup du jour']],
+    ['Ｔｅａ', ['Thé vert (green tea)']],
+    ['ﬁsh', ['Fish & chips']],
+    ['قهوة', ['قَهْوَة عربية']],
+    ['sao', ['São Paulo salad']],
+    ['ラーメン', ['ﾗｰﾒﾝ']],
+    ['か', []],
+    ['がき', ['がき氷']],
+    ['cafe', []],
+  ])('%p ignores case and accents: finds %p', (query, expected) => {
+    const accented = buildCategories([
+      category(
+        'Mixed',
+        item('Crème brûlée'),
+        item('Soup du jour'),
+        item('Thé vert (green tea)'),
+        item('Fish & chips'),
+        item('قَهْوَة عربية'),
+        item('São Paulo salad'),
+        item('ﾗｰﾒﾝ'),
+        item('がき氷'),
+      ),
+    ]);
+    expect(names(filterSearchResults(accented, query))).toEqual(expected);
+  });
+
   it('finds an item once per occurrence when the backend lists it in two categories', () => {
     const special = item('Pancakes');
     const twice = buildCategories([category('Breakfast', special), category('Specials', special)]);
@@ -73,9 +103,9 @@ describe('filterSearchResults', () => {
   // The rule as written: scan every category, All Items first, then keep the first half (rounded up).
   function scanEveryCategory(categories: readonly Category[], query: string): MenuItem[] {
     if (query === '') return [];
-    const q = query.toLowerCase();
+    const q = foldForSearch(query);
     const found = categories.flatMap((c) =>
-      c.foods.filter((f) => f.name.toLowerCase().includes(q)),
+      c.foods.filter((f) => foldForSearch(f.name).includes(q)),
     );
     return found.slice(0, Math.ceil(found.length / 2));
   }
