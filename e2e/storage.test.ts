@@ -194,7 +194,7 @@ test.describe('the auth token in the browser', () => {
 
   for (const [what, body] of [
     ['a sign-in answer that is not JSON', '{"token":"LEAKED-SECRET-1" "room_no":"101"}'],
-    ['a sign-in answer of the wrong shape', '{"token":"LEAKED-SECRET-1","room_no":101}'],
+    ['a sign-in answer of the wrong shape', '{"token":"LEAKED-SECRET-1","room_no":true}'],
     [
       'a sign-in answer with a token of the wrong type',
       '{"token":["LEAKED-SECRET-1"],"room_no":"101"}',

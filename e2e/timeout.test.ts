@@ -1,7 +1,8 @@
 /**
  * Calls that are never answered. The menu, history and order calls give up after the build's
- * call limit and count as a failed connection; sign-in has no limit, and its progress dialog is
- * tapped away. Runs against a second export built with a 3 s limit instead of the default minute.
+ * call limit and count as a failed connection (the order's own limit is set to the same, and its
+ * history then says it is not there); sign-in has no limit, and its progress dialog is tapped
+ * away. Runs against a second export built with a 3 s limit instead of the default minute.
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -43,6 +44,7 @@ const withShortLimit = test.extend<object, { distDir: string }>({
       mkdirSync(BUILD_TMP, { recursive: true });
       await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST_TIMEOUT], {
         EXPO_PUBLIC_CALL_TIMEOUT_MS: String(SHORT_CALL_LIMIT_MS),
+        EXPO_PUBLIC_ORDER_TIMEOUT_MS: String(SHORT_CALL_LIMIT_MS),
         EXPO_OFFLINE: '1',
         CI: '1',
         TMPDIR: BUILD_TMP,
