@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -10,59 +9,10 @@ import { duplicateKey, toJson, type Json } from './json';
 import { DEFAULT_LIMITS, limitsFromEnv, type Limits } from './limits';
 import { isLoopback } from './main';
 import type { Seed } from './seedTypes';
+import { send as sendTo, type Reply, type SendOptions } from './testClient';
 
-// Expo's jest setup swaps the global fetch for its own stub even in the node environment, and
-// fetch would also tidy up "/../" before sending; so requests go out through node:http as given.
-interface Reply {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-  text: string;
-}
-
-function send(
-  server: RunningServer,
-  path: string,
-  options: {
-    method?: string;
-    headers?: OutgoingHttpHeaders;
-    body?: string | Buffer;
-    /** The client's own address, another loopback one to stand for another client. */
-    from?: string;
-  } = {},
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        path,
-        method: options.method ?? 'GET',
-        agent: false,
-        localAddress: options.from,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('error', reject);
-        res.on('end', () => {
-          const body = Buffer.concat(chunks);
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body,
-            text: body.toString(),
-          });
-        });
-      },
-    );
-    for (const [name, value] of Object.entries(options.headers ?? {})) {
-      if (value !== undefined) req.setHeader(name, value);
-    }
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
+const send = (server: RunningServer, path: string, options?: SendOptions) =>
+  sendTo(`http://127.0.0.1:${server.port}`, path, options);
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';

@@ -1,17 +1,26 @@
-/** HTTP calls for the backend's own tests, through node:http (jest's setup replaces fetch). */
+/**
+ * HTTP calls for the backend's own tests, through node:http: Expo's jest setup swaps the global
+ * fetch for its own stub even in the node environment, and fetch would also tidy up "/../"
+ * before sending; here requests go out as given.
+ */
 import { request, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 
 export interface Reply {
   status: number;
   headers: IncomingHttpHeaders;
+  body: Buffer;
   text: string;
 }
 
-export function send(
-  url: string,
-  path: string,
-  options: { method?: string; headers?: OutgoingHttpHeaders; body?: string; from?: string } = {},
-): Promise<Reply> {
+export interface SendOptions {
+  method?: string;
+  headers?: OutgoingHttpHeaders;
+  body?: string | Buffer;
+  /** The client's own address, another loopback one to stand for another client. */
+  from?: string;
+}
+
+export function send(url: string, path: string, options: SendOptions = {}): Promise<Reply> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const req = request(
@@ -20,7 +29,6 @@ export function send(
         port,
         path,
         method: options.method ?? 'GET',
-        headers: options.headers,
         agent: false,
         localAddress: options.from,
       },
@@ -28,15 +36,15 @@ export function send(
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('error', reject);
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            text: Buffer.concat(chunks).toString(),
-          }),
-        );
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: body.toString() });
+        });
       },
     );
+    for (const [name, value] of Object.entries(options.headers ?? {})) {
+      if (value !== undefined) req.setHeader(name, value);
+    }
     req.on('error', reject);
     req.end(options.body);
   });
