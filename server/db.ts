@@ -26,8 +26,11 @@ export interface Db {
   transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
   /** Reads outside any transaction. */
   read<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
-  /** Payloads of notify(), from this process and (PostgreSQL) every other. */
-  listen(listener: (payload: string) => void): Promise<void>;
+  /**
+   * Payloads of notify(), from this process and (PostgreSQL) every other. `onGap` is called when
+   * notifications may have been missed (the database connection was lost and is back).
+   */
+  listen(listener: (payload: string) => void, onGap?: () => void): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -99,6 +102,7 @@ export class SqliteDb implements Db {
     return this.queue.run(() => work(this.tx([])));
   }
 
+  // In-process: nothing is ever missed, so there is no gap to tell.
   async listen(listener: (payload: string) => void): Promise<void> {
     this.listeners.push(listener);
   }
@@ -128,11 +132,17 @@ const numbered = (sql: string) => {
   return sql.replace(/\?/g, () => `$${++n}`);
 };
 
+const LISTEN_RETRY_MS = 500;
+const LISTEN_RETRY_MAX_MS = 30_000;
+
 export class PostgresDb implements Db {
   readonly dialect = 'postgres';
   private readonly pool: Pool;
   private listener?: PoolClient;
   private readonly listeners: ((payload: string) => void)[] = [];
+  private readonly gapListeners: (() => void)[] = [];
+  private retry?: NodeJS.Timeout;
+  private closed = false;
 
   constructor(url: string, options: { schema?: string; max?: number } = {}) {
     this.pool = new Pool({
@@ -187,20 +197,54 @@ export class PostgresDb implements Db {
     return work(this.tx(this.pool, null));
   }
 
-  async listen(listener: (payload: string) => void): Promise<void> {
+  async listen(listener: (payload: string) => void, onGap?: () => void): Promise<void> {
     this.listeners.push(listener);
-    if (this.listener) return;
-    this.listener = await this.pool.connect();
-    this.listener.on('notification', (n) => {
+    if (onGap) this.gapListeners.push(onGap);
+    if (!this.listener) await this.connectListener();
+  }
+
+  private async connectListener(): Promise<void> {
+    const client = await this.pool.connect();
+    this.listener = client;
+    client.on('notification', (n) => {
       if (n.channel === CHANNEL && n.payload !== undefined)
         for (const l of this.listeners) l(n.payload);
     });
-    await this.listener.query(`LISTEN ${CHANNEL}`);
+    // A restarted database or a dropped connection ends the LISTEN silently otherwise, and the
+    // kitchen's board would stop updating while still saying it is live.
+    const lost = (error?: Error) => {
+      if (this.listener !== client) return;
+      this.listener = undefined;
+      client.release(error ?? true);
+      this.relisten(LISTEN_RETRY_MS);
+    };
+    client.on('error', lost);
+    client.on('end', () => lost());
+    await client.query(`LISTEN ${CHANNEL}`);
+  }
+
+  private relisten(delayMs: number): void {
+    if (this.closed) return;
+    this.retry = setTimeout(() => {
+      this.connectListener().then(
+        () => {
+          for (const gap of this.gapListeners) gap();
+        },
+        () => {
+          this.listener = undefined;
+          this.relisten(Math.min(delayMs * 2, LISTEN_RETRY_MAX_MS));
+        },
+      );
+    }, delayMs);
+    this.retry.unref();
   }
 
   async close(): Promise<void> {
-    this.listener?.release();
+    this.closed = true;
+    clearTimeout(this.retry);
+    const listener = this.listener;
     this.listener = undefined;
+    listener?.release();
     await this.pool.end();
   }
 }

@@ -521,11 +521,11 @@ class SqlStore implements Store {
     });
   }
 
-  async onOrderChange(listener: (id: number) => void): Promise<void> {
+  async onOrderChange(listener: (id: number) => void, onGap?: () => void): Promise<void> {
     await this.db.listen((payload) => {
       const id = Number(payload);
       if (Number.isSafeInteger(id)) listener(id);
-    });
+    }, onGap);
   }
 
   // Test hooks.

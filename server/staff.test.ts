@@ -215,6 +215,46 @@ describe('the kitchen board', () => {
     expect((await mark(server, cookie, id + 1, 'delivered')).status).toBe(404);
   });
 
+  (PG_URL ? it : it.skip)(
+    'lists every order again once the database connection is back',
+    async () => {
+      const schema = `test_${randomBytes(6).toString('hex')}`;
+      const admin = new Client({ connectionString: PG_URL });
+      await admin.connect();
+      try {
+        const server = await start({ databaseUrl: PG_URL, databaseSchema: schema });
+        const board = events(server, await staffCookie(server));
+        await board.next('snapshot');
+        // As a restarted database does to every connection: the board's LISTEN is gone.
+        await admin.query(
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+          WHERE query = 'LISTEN palvix_orders' AND pid <> pg_backend_pid()`,
+        );
+        const gapAt = board.seen.length;
+        const token = await tokenOf(server.url, room.username, room.password);
+        expect((await placeOrder(server.url, token, order)).status).toBe(200);
+        // Placed while nobody listened, or just after: the board is sent the whole list again.
+        const again = (await board.next('snapshot', gapAt)).data as { id: number }[];
+        const shown = new Set(again.map((o) => o.id));
+        for (const e of board.seen.slice(gapAt))
+          if (e.name === 'order') shown.add((e.data as { id: number }).id);
+        expect(shown.size).toBe(1);
+        // Live again: the next order comes as it is placed (another one: the same body again
+        // would be taken for a resend).
+        const before = board.seen.length;
+        const later = { ...order, ordered_at: order.ordered_at.map(() => '2024-05-01T09:00:00') };
+        expect((await placeOrder(server.url, token, later)).status).toBe(200);
+        const next = (await board.next('order', before)).data as { id: number };
+        expect(shown.has(next.id)).toBe(false);
+        board.close();
+      } finally {
+        await Promise.all(servers.splice(0).map((s) => s.close()));
+        await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+        await admin.end();
+      }
+    },
+  );
+
   (PG_URL ? it : it.skip)('shows an order placed on another process', async () => {
     const schema = `test_${randomBytes(6).toString('hex')}`;
     const where = { databaseUrl: PG_URL, databaseSchema: schema };

@@ -41,15 +41,24 @@ export class StaffBoard {
   }
 
   async start(): Promise<void> {
-    await this.store.onOrderChange((id) => {
-      this.sending = this.sending
-        .then(async () => {
-          if (this.streams.size === 0) return;
+    await this.store.onOrderChange(
+      (id) =>
+        this.send(async () => {
           const order = await this.store.boardOrder(id);
-          if (order) this.broadcast('order', order);
-        })
-        .catch(() => undefined);
-    });
+          if (order) this.broadcast(event('order', order));
+        }),
+      // Changes may have gone by unseen: every board gets the whole list again.
+      () =>
+        this.send(async () => {
+          this.broadcast(event('snapshot', await this.store.boardOrders(BOARD_ORDERS)));
+        }),
+    );
+  }
+
+  private send(job: () => Promise<void>): void {
+    this.sending = this.sending
+      .then(() => (this.streams.size === 0 ? undefined : job()))
+      .catch(() => undefined);
   }
 
   close(): void {
@@ -150,8 +159,7 @@ export class StaffBoard {
     return json(200, (await this.store.boardOrder(id)) as unknown as Json);
   }
 
-  private broadcast(name: string, order: BoardOrder): void {
-    const text = event(name, order);
+  private broadcast(text: string): void {
     for (const res of this.streams) res.write(text);
   }
 }

@@ -106,8 +106,11 @@ export interface Store {
   boardOrders(limit: number): Promise<BoardOrder[]>;
   boardOrder(id: number): Promise<BoardOrder | undefined>;
   setOrderState(id: number, state: OrderState): Promise<'ok' | 'missing' | 'backwards'>;
-  /** Called with an order's id whenever one is placed or changes, on any process. */
-  onOrderChange(listener: (id: number) => void): Promise<void>;
+  /**
+   * Called with an order's id whenever one is placed or changes, on any process; `onGap` when
+   * some of those calls may have been missed.
+   */
+  onOrderChange(listener: (id: number) => void, onGap?: () => void): Promise<void>;
 
   // Test hooks.
   reset(): Promise<void>;
