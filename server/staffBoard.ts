@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { throttled } from './api';
 import type { Json } from './json';
 import { StaticFiles } from './static';
-import { ORDER_STATES, sameText, type BoardOrder, type OrderState, type Store } from './store';
+import { ORDER_STATES, sameText, type OrderState, type Store } from './store';
 import { isType, json, problem, utf8Text, type Answer, type Request } from './wire';
 
 const COOKIE = 'palvix_staff';
