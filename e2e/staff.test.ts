@@ -115,6 +115,14 @@ test.describe('the kitchen board', () => {
     await expect(
       card(board.page, room.room_no).getByRole('button', { name: 'Mark delivered' }),
     ).toBeDisabled();
+
+    // The tablet is shared: signed out, it stays so over a reload.
+    await board.page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(board.page.getByLabel('Staff password')).toBeVisible();
+    await expect(board.page.locator('.order')).toBeHidden();
+    await board.page.reload();
+    await expect(board.page.getByLabel('Staff password')).toBeVisible();
+    await expect(board.page.getByRole('status')).toHaveText('Signed out');
     expect(board.problems).toEqual([]);
     await board.close();
   });

@@ -448,6 +448,12 @@ class SqlStore implements Store {
     return row !== undefined && this.now() < row.expires_at;
   }
 
+  async staffSignOut(token: string): Promise<void> {
+    await this.db.transaction((tx) =>
+      tx.run('DELETE FROM staff_sessions WHERE token_hash = ?', [tokenHash(token)]),
+    );
+  }
+
   async boardOrders(limit: number): Promise<BoardOrder[]> {
     return this.db.read(async (tx) => {
       const orders = await tx.all<OrderRow>(

@@ -151,6 +151,28 @@ describe('the kitchen board', () => {
     expect(refused.headers['retry-after']).toBeDefined();
   });
 
+  it('signs out: the session ends for that cookie, and only from a JSON call', async () => {
+    const server = await start();
+    const cookie = await staffCookie(server);
+    const other = await staffCookie(server);
+    const logout = (type: string) =>
+      send(server.url, '/staff/api/logout', {
+        method: 'POST',
+        headers: { cookie, 'content-type': type },
+        body: '{}',
+      });
+    const orders = (c: string) => send(server.url, '/staff/api/orders', { headers: { cookie: c } });
+
+    expect((await logout('application/x-www-form-urlencoded')).status).toBe(400);
+    expect((await orders(cookie)).status).toBe(200);
+    const out = await logout('application/json');
+    expect(out.status).toBe(200);
+    expect(String(out.headers['set-cookie'])).toMatch(/^palvix_staff=; Path=\/staff\/; Max-Age=0;/);
+    expect((await orders(cookie)).status).toBe(401);
+    // Another tablet's sign-in is its own.
+    expect((await orders(other)).status).toBe(200);
+  });
+
   it('streams a guest order as it arrives and its marking, which a reload keeps', async () => {
     const server = await start();
     const cookie = await staffCookie(server);

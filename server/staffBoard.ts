@@ -85,6 +85,7 @@ export class StaffBoard {
     if (route === 'GET /staff/api/session') {
       return json(200, { signed_in: await this.signedIn(req) });
     }
+    if (route === 'POST /staff/api/logout') return this.signOut(req);
     if (!(await this.signedIn(req))) return problem(401, 'Sign in with the staff password.');
     if (route === 'GET /staff/api/orders') {
       return json(200, (await this.store.boardOrders(BOARD_ORDERS)) as unknown as Json);
@@ -112,10 +113,25 @@ export class StaffBoard {
       return problem(401, 'Wrong staff password.');
     }
     const token = await this.store.staffSignIn();
+    return this.withCookie(token, this.options.ttlS);
+  }
+
+  // A tablet in the kitchen is shared: signing out ends the session here and in the database.
+  private async signOut(req: Request): Promise<Answer> {
+    // As for marking: a JSON body cannot come from another site, so no page elsewhere signs out.
+    if (!isType(req.headers['content-type'], 'application/json')) {
+      return problem(400, 'Expected an application/json body.');
+    }
+    const token = cookieValue(req.headers.cookie, COOKIE);
+    if (token !== undefined) await this.store.staffSignOut(token);
+    return this.withCookie('', 0);
+  }
+
+  private withCookie(token: string, maxAgeS: number): Answer {
     const cookie = [
       `${COOKIE}=${token}`,
       'Path=/staff/',
-      `Max-Age=${this.options.ttlS}`,
+      `Max-Age=${maxAgeS}`,
       'HttpOnly',
       'SameSite=Strict',
       ...(this.options.secureCookie ? ['Secure'] : []),

@@ -103,6 +103,7 @@ export interface Store {
   // The kitchen's board.
   staffSignIn(): Promise<string>;
   staffSession(token: string): Promise<boolean>;
+  staffSignOut(token: string): Promise<void>;
   boardOrders(limit: number): Promise<BoardOrder[]>;
   boardOrder(id: number): Promise<BoardOrder | undefined>;
   setOrderState(id: number, state: OrderState): Promise<'ok' | 'missing' | 'backwards'>;

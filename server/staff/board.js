@@ -17,6 +17,7 @@ function showSignIn() {
   if (source) source.close();
   source = undefined;
   byId('board').hidden = true;
+  byId('sign-out').hidden = true;
   byId('sign-in').hidden = false;
   setState('Signed out', true);
   byId('password').focus();
@@ -47,6 +48,7 @@ async function signIn(event) {
 function connect() {
   byId('sign-in').hidden = true;
   byId('board').hidden = false;
+  byId('sign-out').hidden = false;
   setState('Connecting…', true);
   source = new EventSource('/staff/api/events');
   source.addEventListener('snapshot', (e) => {
@@ -68,6 +70,16 @@ function connect() {
     if ((await session()) === false) showSignIn();
     else setTimeout(connect, 2000);
   });
+}
+
+async function signOut() {
+  const res = await fetch('/staff/api/logout', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  }).catch(() => undefined);
+  if (res && res.ok) showSignIn();
+  else setState('Not signed out: the backend cannot be reached.', true);
 }
 
 /** Whether this browser is signed in; undefined when the backend cannot tell. */
@@ -148,6 +160,7 @@ function render(arrivedId) {
 
 document.addEventListener('DOMContentLoaded', async () => {
   byId('sign-in').addEventListener('submit', signIn);
+  byId('sign-out').addEventListener('click', signOut);
   if (await session()) connect();
   else showSignIn();
 });
