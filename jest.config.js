@@ -29,8 +29,13 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       moduleNameMapper: ALIAS,
-      roots: ['<rootDir>/server/', '<rootDir>/scripts/'],
-      testPathIgnorePatterns: [...IGNORED, `/scripts/${WITH_APP}`],
+      roots: ['<rootDir>/server/', '<rootDir>/scripts/', '<rootDir>/bench/'],
+      // The bench's own logic is tested; its exports and runs are not.
+      testPathIgnorePatterns: [
+        ...IGNORED.filter((p) => p !== '/bench/'),
+        '/bench/tmp/',
+        `/scripts/${WITH_APP}`,
+      ],
     },
   ],
 };

@@ -132,6 +132,20 @@ export async function buildApp(outDir = APP_DIST, exportArgs: string[] = []): Pr
   return { dir: outDir, steps, ms: performance.now() - started };
 }
 
+/**
+ * The environment assignments before a step's `expo export` (bundler switches such as
+ * EXPO_UNSTABLE_TREE_SHAKING=1), so the baseline is bundled the way the app is.
+ */
+export function exportEnv(steps: readonly string[]): string[] {
+  const step = steps.find((s) => /\bexpo export\b/.test(s));
+  if (!step) return [];
+  const before = step
+    .slice(0, step.search(/\bexpo export\b/))
+    .trim()
+    .split(/\s+/);
+  return before.filter((t) => /^[A-Z][A-Z0-9_]*=\S*$/.test(t));
+}
+
 /** A tiny Expo project in bench/tmp/baseline/ borrowing the repo's node_modules, exported. */
 export async function buildBaseline(
   dir = BASELINE_DIR,
@@ -156,7 +170,9 @@ export async function buildBaseline(
     JSON.stringify({ ...manifest, dependencies: deps }, null, 2) + '\n',
   );
   await symlink(relative(dir, join(ROOT, 'node_modules')), join(dir, 'node_modules'));
-  const step = ['expo export --platform web --output-dir dist', ...exportArgs].join(' ');
+  const { scripts = {} } = await packageJson();
+  const env = exportEnv(expandScript(scripts['web:build'] ?? '', scripts));
+  const step = [...env, 'expo export --platform web --output-dir dist', ...exportArgs].join(' ');
   await run(step, dir, 'baseline-build.log');
   return { dir: join(dir, 'dist'), steps: [step], ms: performance.now() - started };
 }

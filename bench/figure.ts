@@ -3,7 +3,15 @@ import type { Browser } from 'playwright-core';
 
 import type { Group, Options } from './options';
 import type { Servers } from './serve';
-import { summarize } from './stats';
+import {
+  median,
+  medianInterval,
+  ratioInterval,
+  spread,
+  summarize,
+  verdict,
+  type Interval,
+} from './stats';
 
 export type Unit = 'ms' | 'KiB' | 'score' | 'count' | 'KiB/cycle';
 
@@ -16,8 +24,11 @@ export interface Row {
   median: number | null;
   min: number | null;
   max: number | null;
-  ratio?: { value: number; to: string };
-  goal?: { text: string; met: boolean };
+  /** Interquartile range over the median. */
+  spread?: number | null;
+  ratio?: { value: number; to: string; interval?: Interval | null };
+  /** met: the whole 95 % interval (of the ratio, or of the median) within the limit. */
+  goal?: { text: string; met: boolean; interval?: Interval | null };
   note?: string;
   error?: string;
   extra?: Record<string, unknown>;
@@ -34,13 +45,26 @@ export interface Bench {
 
 export type Figure = (bench: Bench) => Promise<Row[]>;
 
-type RowInput = Omit<Row, 'median' | 'min' | 'max'>;
+type RowInput = Omit<Row, 'median' | 'min' | 'max' | 'spread'>;
 
 export function row(input: RowInput): Row {
   if (input.runs.length === 0) return { ...input, median: null, min: null, max: null };
   const { median, min, max } = summarize(input.runs);
-  return { ...input, median, min, max };
+  const s = spread(input.runs);
+  return { ...input, median, min, max, spread: Number.isFinite(s) ? s : null };
 }
+
+/** One figure's runs, or a single value (a size), or nothing. */
+export type Sample = readonly number[] | number | null;
+
+function valueOf(s: Sample): number | null {
+  if (s === null) return null;
+  if (typeof s === 'number') return s;
+  return s.length ? median(s) : null;
+}
+
+const runsOf = (s: Sample): readonly number[] | null =>
+  s !== null && typeof s !== 'number' && s.length >= 2 ? s : null;
 
 export function failed(
   id: string,
@@ -54,30 +78,56 @@ export function failed(
   return { ...row({ id, group, label, unit, runs }), error: message.slice(0, 300) };
 }
 
-/** The ratio of two medians and whether it meets an upper limit. */
+/**
+ * The ratio of two medians with its bootstrap interval (when both sides have runs), and whether
+ * the whole interval meets the limit: at most it by default, at least it for a score.
+ */
 export function ratioGoal(
-  value: number | null,
-  reference: number | null,
+  sample: Sample,
+  referenceSample: Sample,
   to: string,
   limit: number,
+  direction: 'atMost' | 'atLeast' = 'atMost',
 ): Pick<Row, 'ratio' | 'goal'> {
+  const value = valueOf(sample);
+  const reference = valueOf(referenceSample);
   if (value === null || reference === null || !(reference > 0)) return {};
   const ratio = value / reference;
+  const a = runsOf(sample);
+  const b = runsOf(referenceSample);
+  const interval = a && b ? ratioInterval(a, b) : null;
+  const sign = direction === 'atMost' ? '≤' : '≥';
   return {
-    ratio: { value: ratio, to },
-    goal: { text: `≤ ${limit} × ${to}`, met: ratio <= limit },
+    ratio: { value: ratio, to, interval },
+    goal: {
+      text: `${sign} ${limit} × ${to}`,
+      met: verdict(ratio, interval, limit, direction),
+      interval,
+    },
   };
 }
 
-export function maxGoal(value: number | null, limit: number, unit: string): Pick<Row, 'goal'> {
+/** The median (with its interval, given runs) against an upper limit. */
+export function maxGoal(sample: Sample, limit: number, unit: string): Pick<Row, 'goal'> {
+  const value = valueOf(sample);
   if (value === null) return {};
-  return { goal: { text: `≤ ${limit} ${unit}`, met: value <= limit } };
+  const runs = runsOf(sample);
+  const interval = runs ? medianInterval(runs) : null;
+  return {
+    goal: { text: `≤ ${limit} ${unit}`, met: verdict(value, interval, limit, 'atMost'), interval },
+  };
 }
 
 /** Two goals on one row: met when both are. */
 export function bothGoals(a: Pick<Row, 'goal'>, b: Pick<Row, 'goal'>): Pick<Row, 'goal'> {
   if (!a.goal || !b.goal) return a.goal ? a : b;
-  return { goal: { text: `${a.goal.text} and ${b.goal.text}`, met: a.goal.met && b.goal.met } };
+  return {
+    goal: {
+      text: `${a.goal.text} and ${b.goal.text}`,
+      met: a.goal.met && b.goal.met,
+      interval: a.goal.interval ?? b.goal.interval,
+    },
+  };
 }
 
 export function needDist(dist: string | null, what: string): string {

@@ -4,6 +4,7 @@ import { cpus, platform, release, totalmem } from 'node:os';
 import { dirname } from 'node:path';
 
 import type { Row, Unit } from './figure';
+import type { Interval } from './stats';
 
 export interface Machine {
   cpu: string;
@@ -52,18 +53,31 @@ function range(r: Row): string {
 export interface TableLine {
   figure: string;
   median: string;
+  medianInterval: string;
+  spread: string;
   range: string;
   ratio: string;
+  ratioInterval: string;
   goal: string;
   met: string;
 }
+
+const between = (i: Interval | null | undefined, fmt: (n: number) => string) =>
+  i ? `${fmt(i.lo)}–${fmt(i.hi)}` : '';
 
 export function tableLines(rows: Row[]): TableLine[] {
   return rows.map((r) => ({
     figure: r.label,
     median: r.error && r.median === null ? 'error' : value(r.median, r.unit),
+    // The median's own interval where a goal holds the median itself to a limit.
+    medianInterval:
+      r.goal?.interval && r.goal.interval !== r.ratio?.interval
+        ? between(r.goal.interval, (n) => value(n, r.unit))
+        : '',
+    spread: r.spread != null && r.runs.length >= 2 ? `±${((r.spread / 2) * 100).toFixed(0)} %` : '',
     range: range(r),
     ratio: r.ratio ? `${r.ratio.value.toFixed(2)} × ${r.ratio.to}` : '',
+    ratioInterval: between(r.ratio?.interval, (n) => n.toFixed(2)),
     goal: r.goal?.text ?? '',
     met: r.error ? 'error' : r.goal ? (r.goal.met ? 'yes' : 'NO') : '',
   }));
@@ -72,8 +86,11 @@ export function tableLines(rows: Row[]): TableLine[] {
 const HEAD: TableLine = {
   figure: 'Figure',
   median: 'Median',
+  medianInterval: 'Median 95 %',
+  spread: 'Spread',
   range: 'Min–max',
   ratio: 'Ratio',
+  ratioInterval: 'Ratio 95 %',
   goal: 'Goal',
   met: 'Met',
 };

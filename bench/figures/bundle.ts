@@ -142,7 +142,7 @@ export const bundle: Figure = async (bench) => {
         runs: [value],
         extra: { bytes: app.startJs[kind], files: app.startJs.files },
       });
-      const goal = ratioGoal(value, reference, 'baseline', 1.15);
+      const goal = ratioGoal(value, reference, 'baseline', 1.1);
       rows.push(kind === 'gzip' ? { ...r, ...goal } : { ...r, ratio: goal.ratio });
     }
     rows.push(

@@ -109,7 +109,7 @@ export const coldStart: Figure = async (bench) => {
   }
   const appRow = made.app!;
   const baseRow = made.baseline!;
-  rows.push(baseRow, { ...appRow, ...ratioGoal(appRow.median, baseRow.median, 'baseline', 1.2) });
+  rows.push(baseRow, { ...appRow, ...ratioGoal(appRow.runs, baseRow.runs, 'baseline', 1.1) });
   const fonts = app.runs[0]?.heavy.filter((h) => h.name.endsWith('.ttf')) ?? [];
   if (fonts.length) {
     rows[1].note = `${fonts.length} .ttf requested by then: ${fonts.map((f) => f.name.replace(/\.[0-9a-f]{32}/, '')).join(', ')}`;

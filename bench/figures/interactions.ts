@@ -87,7 +87,7 @@ export const keystroke: Figure = async (bench) => {
         },
       });
       rows.push(
-        size === 5000 ? { ...event, ...maxGoal(event.median, 100, 'ms') } : event,
+        size === 5000 ? { ...event, ...maxGoal(event.runs, 100, 'ms') } : event,
         row({
           id: `keystroke.frames.${size}`,
           group: 'keystroke',
@@ -199,15 +199,15 @@ export const chip: Figure = async (bench) => {
         continue;
       }
       const toSmall = ratioGoal(
-        r.median,
-        small[i]?.median ?? null,
+        r.runs,
+        small[i]?.runs ?? null,
         `${count(CHIP_MENUS[0])} items`,
         1.3,
       );
       rows.push({
         ...r,
         ratio: toSmall.ratio,
-        ...bothGoals(maxGoal(r.median, 100, 'ms'), toSmall),
+        ...bothGoals(maxGoal(r.runs, 100, 'ms'), toSmall),
       });
     }
   }
@@ -247,16 +247,11 @@ export const stepper: Figure = async (bench) => {
       const r = eventRow(id, 'stepper', label, readings, floor);
       if (last) {
         const first = rows.find((x) => x.id === `stepper.${HISTORY_SIZES[0]}`);
-        const toFirst = ratioGoal(
-          r.median,
-          first?.median ?? null,
-          `${HISTORY_SIZES[0]} lines`,
-          1.2,
-        );
+        const toFirst = ratioGoal(r.runs, first?.runs ?? null, `${HISTORY_SIZES[0]} lines`, 1.2);
         rows.push({
           ...r,
           ratio: toFirst.ratio,
-          ...bothGoals(maxGoal(r.median, 50, 'ms'), toFirst),
+          ...bothGoals(maxGoal(r.runs, 50, 'ms'), toFirst),
         });
       } else {
         rows.push(r);
@@ -404,7 +399,7 @@ export const tapFloor: Figure = async (bench) => {
   }
 };
 
-const FLOOR_LIMIT = 2;
+const FLOOR_LIMIT = 1.5;
 
 /**
  * The most common taps next to the tap floor: each by the floor taps alternated with its own
@@ -436,24 +431,25 @@ export function floorRatios(rows: readonly Row[]): Row[] {
     const beside = finite(r.extra?.[measure]);
     const alone = floor
       ? measure === 'floorEventTiming'
-        ? floor.median
-        : median(finite(floor.extra?.frames))
-      : null;
-    const reference = beside.length > 0 ? median(beside) : alone;
-    if (reference === null || !Number.isFinite(reference)) continue;
+        ? floor.runs
+        : finite(floor.extra?.frames)
+      : [];
+    const references = beside.length > 0 ? beside : alone;
+    const reference = median(references);
+    if (!Number.isFinite(reference)) continue;
     out.push({
       ...row({
         id: `floor.${id}`,
         group: 'floor',
         label,
         unit: 'ms',
-        runs: [r.median],
+        runs: r.runs,
         note:
           beside.length > 0
             ? `floor ${Math.round(reference)} ms, from ${beside.length} taps alternated with these`
             : 'floor from the floor row',
       }),
-      ...ratioGoal(r.median, reference, 'tap floor', FLOOR_LIMIT),
+      ...ratioGoal(r.runs, references, 'tap floor', FLOOR_LIMIT),
     });
   }
   return out;

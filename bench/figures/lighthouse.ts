@@ -1,6 +1,6 @@
 /** Lighthouse (mobile preset, its own simulated throttling) on the first screen. */
 import { BROWSER_ARGS, chromiumPath } from '../browser';
-import { failed, row, type Figure, type Row } from '../figure';
+import { failed, ratioGoal, row, type Figure, type Row } from '../figure';
 
 interface Scores {
   performance: number;
@@ -17,7 +17,6 @@ const METRICS = [
 ];
 
 /** Points the app's performance score may lie below the baseline's. */
-const PERFORMANCE_MARGIN = 3;
 
 export const lighthouseFigure: Figure = async (bench) => {
   const { default: lighthouse } = await import('lighthouse');
@@ -39,7 +38,7 @@ export const lighthouseFigure: Figure = async (bench) => {
       key: 'baseline',
       url: bench.servers.baseline.url + '/',
       ok: !!bench.baselineDist,
-      runs: Math.min(3, bench.options.lighthouseRuns),
+      runs: bench.options.lighthouseRuns,
     },
   ];
   const results: Record<string, Scores[]> = { app: [], baseline: [] };
@@ -98,12 +97,8 @@ export const lighthouseFigure: Figure = async (bench) => {
   }
   const appPerf = rows.find((r) => r.id === 'lighthouse.app.performance');
   const basePerf = rows.find((r) => r.id === 'lighthouse.baseline.performance');
-  if (appPerf?.median != null && basePerf?.median) {
-    appPerf.ratio = { value: appPerf.median / basePerf.median, to: 'baseline' };
-    appPerf.goal = {
-      text: `≥ baseline − ${PERFORMANCE_MARGIN}`,
-      met: appPerf.median >= basePerf.median - PERFORMANCE_MARGIN,
-    };
+  if (appPerf && basePerf && !appPerf.error && !basePerf.error) {
+    Object.assign(appPerf, ratioGoal(appPerf.runs, basePerf.runs, 'baseline', 1, 'atLeast'));
   }
   const appA11y = rows.find((r) => r.id === 'lighthouse.app.accessibility');
   if (appA11y?.median != null) appA11y.goal = { text: '100', met: appA11y.median >= 100 };

@@ -89,7 +89,7 @@ export const longStay: Figure = async (bench) => {
         runs: last,
         note: `Add → menu ${part('menu', -WINDOW)}, card → dialog ${part('dialog', -WINDOW)}, dialog Add → orders ${part('orders', -WINDOW)} ms`,
       }),
-      ...ratioGoal(median(last), median(first), `first ${WINDOW}`, 1.1),
+      ...ratioGoal(last, first, `first ${WINDOW}`, 1.1),
     },
     {
       ...row({

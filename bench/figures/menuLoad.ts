@@ -48,6 +48,6 @@ export const menuLoad: Figure = async (bench) => {
   }
   const small = rows.find((r) => r.id === 'menu.40');
   const large = rows.find((r) => r.id === 'menu.5000');
-  if (small && large) Object.assign(large, ratioGoal(large.median, small.median, '40 items', 1.5));
+  if (small && large) Object.assign(large, ratioGoal(large.runs, small.runs, '40 items', 1.5));
   return rows;
 };
