@@ -1,4 +1,5 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -21,13 +22,31 @@ const resolveDefault = config.resolver.resolveRequest;
 const iconFont = path.join('react-native-vector-icons', 'Fonts', 'MaterialCommunityIcons.ttf');
 const iconFontSubset = path.join(__dirname, 'assets', 'fonts', 'MaterialCommunityIcons.ttf');
 
+// The web takes each of our fonts as WOFF2, made from the .ttf by scripts/web-fonts.ts; phones
+// keep the .ttf. Without the .woff2 (a dev server started without that step) the .ttf serves.
+const fontsDir = path.join(__dirname, 'assets', 'fonts');
+const webFontsDir = path.join(fontsDir, 'web');
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+function forPlatform(filePaths, platform) {
+  if (platform !== 'web') return filePaths;
+  return filePaths.map((f) => {
+    if (path.dirname(f) !== fontsDir || !f.endsWith('.ttf')) return f;
+    const woff2 = path.join(webFontsDir, path.basename(f, '.ttf') + '.woff2');
+    return fs.existsSync(woff2) ? woff2 : f;
+  });
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath === zodLocales) {
     return { type: 'sourceFile', filePath: englishOnly };
   }
-  if (resolved.type === 'assetFiles' && resolved.filePaths.some((f) => f.endsWith(iconFont))) {
-    return { type: 'assetFiles', filePaths: [iconFontSubset] };
+  if (resolved.type === 'assetFiles') {
+    const files = resolved.filePaths.some((f) => f.endsWith(iconFont))
+      ? [iconFontSubset]
+      : resolved.filePaths;
+    return { type: 'assetFiles', filePaths: forPlatform(files, platform) };
   }
   return resolved;
 };

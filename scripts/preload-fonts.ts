@@ -11,13 +11,14 @@ import { listFiles, replaceInHead } from './exportFiles';
 /** The preload links for the font files among `files` (paths relative to the export, "/"-separated). */
 export function preloadLinks(files: readonly string[], families: readonly string[]): string[] {
   return families.map((family) => {
-    const pattern = new RegExp(`(^|/)${family}(\\.[0-9a-f]{32})?\\.ttf$`);
+    const pattern = new RegExp(`(^|/)${family}(\\.[0-9a-f]{32})?\\.(ttf|woff2)$`);
     const found = files.filter((f) => pattern.test(f));
     if (found.length !== 1) {
       throw new Error(`expected one font file for ${family}, found ${found.length}`);
     }
     // Fonts are fetched in CORS mode, so the preload must be too for the browser to reuse it.
-    return `<link rel="preload" href="/${found[0]}" as="font" type="font/ttf" crossorigin>`;
+    const type = found[0].endsWith('.woff2') ? 'font/woff2' : 'font/ttf';
+    return `<link rel="preload" href="/${found[0]}" as="font" type="${type}" crossorigin>`;
   });
 }
 

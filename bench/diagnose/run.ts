@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { startScripts } from '../../scripts/exportFiles';
 import { startServer } from '../../server/app';
 import { generateMenu } from '../../server/testHooks';
 import { launchBrowser, measureInput, openSession, readyTime, settle, tap } from '../browser';
@@ -181,7 +182,8 @@ const SCENARIOS: Record<string, (ctx: Ctx) => Promise<void>> = {
       const out = new Map<string, number>();
       const files = new Map<string, number>();
       // Every script the page loads at start (a split export has several).
-      for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+      // The scripts index.html runs, and those it preloads for its loader to run.
+      for (const src of startScripts(html)) {
         const file = join(dist, src);
         const code = await readFile(file, 'utf8');
         const map = new SourceMap(JSON.parse(await readFile(file + '.map', 'utf8')) as RawMap);

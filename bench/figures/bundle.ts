@@ -80,11 +80,12 @@ async function measureExport(dist: string): Promise<ExportSizes> {
     startJs: rel(await sum(atStart)),
     allJs: rel(await sum(ext('.js'))),
     wasm: rel(await sum(ext('.wasm'))),
-    fonts: rel(await sum(ext('.ttf'))),
+    fonts: rel(await sum([...ext('.ttf'), ...ext('.woff2')])),
   };
 }
 
 const kib = (n: number) => n / 1024;
+const FONT_FILE = /\.(ttf|woff2)(\?|$)/;
 
 /** How the backend actually sends a file of the export to a browser asking for br or gzip. */
 async function servedAs(bench: Parameters<Figure>[0], file: string | undefined): Promise<string> {
@@ -167,7 +168,7 @@ export const bundle: Figure = async (bench) => {
       row({
         id: 'bundle.app.fonts.raw',
         group: G,
-        label: 'Fonts (.ttf), raw, app',
+        label: 'Fonts (.ttf, .woff2), raw, app',
         unit: 'KiB',
         runs: [kib(app.fonts.raw)],
         note: `${app.fonts.files.length} files; ${fmt(app.fonts)}; ${await servedAs(bench, app.fonts.files[0])}`,
@@ -179,7 +180,7 @@ export const bundle: Figure = async (bench) => {
         row({
           id: 'bundle.baseline.fonts.raw',
           group: G,
-          label: 'Fonts (.ttf), raw, baseline',
+          label: 'Fonts (.ttf, .woff2), raw, baseline',
           unit: 'KiB',
           runs: [kib(base.fonts.raw)],
           note: `${base.fonts.files.length} file${base.fonts.files.length === 1 ? '' : 's'}`,
@@ -217,7 +218,7 @@ async function firstLoad(bench: Parameters<Figure>[0]): Promise<Row[]> {
   const app = fetched.app;
   if (app) {
     const wasm = app.filter((u) => /\.wasm(\?|$)/.test(u));
-    const fonts = app.filter((u) => /\.ttf(\?|$)/.test(u));
+    const fonts = app.filter((u) => FONT_FILE.test(u));
     rows.push(
       row({
         id: 'bundle.app.firstLoad.wasm',
@@ -232,7 +233,7 @@ async function firstLoad(bench: Parameters<Figure>[0]): Promise<Row[]> {
       row({
         id: 'bundle.app.firstLoad.fonts',
         group: G,
-        label: '.ttf fetched at first load, app',
+        label: 'Font files fetched at first load, app',
         unit: 'count',
         runs: [fonts.length],
         // The sign-in screen draws these, so they are preloaded with the script: counted, no goal.
@@ -249,12 +250,12 @@ async function firstLoad(bench: Parameters<Figure>[0]): Promise<Row[]> {
     );
   }
   if (fetched.baseline) {
-    const fonts = fetched.baseline.filter((u) => /\.ttf(\?|$)/.test(u));
+    const fonts = fetched.baseline.filter((u) => FONT_FILE.test(u));
     rows.push(
       row({
         id: 'bundle.baseline.firstLoad.fonts',
         group: G,
-        label: '.ttf fetched at first load, baseline',
+        label: 'Font files fetched at first load, baseline',
         unit: 'count',
         runs: [fonts.length],
         extra: { requests: fetched.baseline },

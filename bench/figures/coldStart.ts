@@ -3,6 +3,7 @@ import { openSession, readyTime, type Session } from '../browser';
 import { BASELINE_TEXT } from '../build';
 import { failed, ratioGoal, row, type Figure, type Row } from '../figure';
 import type { BenchWindow, Target } from '../probe';
+import { median } from '../stats';
 import { SIGN_IN_READY } from '../steps';
 
 interface Run {
@@ -13,30 +14,43 @@ interface Run {
   domContentLoaded: number;
   /** Late fetches worth knowing about: fonts and wasm, with their start time in the page. */
   heavy: { name: string; start: number; bytes: number }[];
+  /** Bytes of the responses complete by the first text's paint (bodies as sent), fonts apart. */
+  before: { all: number; fonts: number };
 }
 
 async function oneRun(session: Session, url: string): Promise<Run> {
   const { page } = session;
   await page.goto(url);
   const ready = await readyTime(page);
-  const timing = await page.evaluate(() => {
+  const timing = await page.evaluate((ready) => {
     const readyByMessage = (window as unknown as BenchWindow).__bench?.ready?.byMessage ?? null;
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     const heavy = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((r) => /\.(ttf|wasm)(\?|$)/.test(r.name))
+      .filter((r) => /\.(ttf|woff2|wasm)(\?|$)/.test(r.name))
       .map((r) => ({
         name: r.name.split('/').pop() ?? r.name,
         start: r.startTime,
         bytes: r.encodedBodySize,
       }));
+    const done = [
+      nav,
+      ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
+    ].filter((r) => r.responseEnd <= ready);
+    const bytes = (list: PerformanceResourceTiming[]) =>
+      list.reduce((n, r) => n + r.encodedBodySize, 0);
+    const before = {
+      all: bytes(done),
+      fonts: bytes(done.filter((r) => /\.(ttf|woff2?|otf)(\?|$)/.test(r.name))),
+    };
     return {
+      before,
       readyByMessage,
       fcp: fcp ? fcp.startTime : null,
       domContentLoaded: nav.domContentLoadedEventEnd,
       heavy,
     };
-  });
+  }, ready);
   return { ready, ...timing };
 }
 
@@ -110,9 +124,24 @@ export const coldStart: Figure = async (bench) => {
   const appRow = made.app!;
   const baseRow = made.baseline!;
   rows.push(baseRow, { ...appRow, ...ratioGoal(appRow.runs, baseRow.runs, 'baseline', 1.1) });
-  const fonts = app.runs[0]?.heavy.filter((h) => h.name.endsWith('.ttf')) ?? [];
+  const fonts = app.runs[0]?.heavy.filter((h) => /\.(ttf|woff2)$/.test(h.name)) ?? [];
   if (fonts.length) {
-    rows[1].note = `${fonts.length} .ttf requested by then: ${fonts.map((f) => f.name.replace(/\.[0-9a-f]{32}/, '')).join(', ')}`;
+    rows[1].note = `${fonts.length} font files requested by then: ${fonts.map((f) => f.name.replace(/\.[0-9a-f]{32}/, '')).join(', ')}`;
+  }
+  for (const side of sides) {
+    if (side.error || side.runs.length === 0) continue;
+    const fontsBefore = side.runs.map((r) => r.before.fonts / 1024);
+    rows.push(
+      row({
+        id: `cold.fontBytes.${side.key}`,
+        group: 'cold',
+        label: `Font bytes fetched before the first text paints, ${side.key}`,
+        unit: 'KiB',
+        runs: fontsBefore,
+        note: `all bytes by then ${(median(side.runs.map((r) => r.before.all)) / 1024).toFixed(1)} KiB (bodies as sent)`,
+        extra: { allBytes: side.runs.map((r) => r.before.all) },
+      }),
+    );
   }
   return rows;
 };

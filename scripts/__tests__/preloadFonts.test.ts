@@ -20,6 +20,13 @@ describe('preloadLinks', () => {
     ]);
   });
 
+  it('links a WOFF2 face as WOFF2, the web build carrying no .ttf beside it', () => {
+    const web = [`assets/assets/fonts/web/Inter_600SemiBold.${HASH}.woff2`];
+    expect(preloadLinks(web, ['Inter_600SemiBold'])).toEqual([
+      `<link rel="preload" href="/${web[0]}" as="font" type="font/woff2" crossorigin>`,
+    ]);
+  });
+
   it.each([
     ['a face the export lacks', files, 'Inter_700Bold'],
     ['a face found twice', [...files, `other/Inter_400Regular.${HASH}.ttf`], 'Inter_400Regular'],
