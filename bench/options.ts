@@ -11,6 +11,7 @@ export const GROUPS = [
   'stepper',
   'stay',
   'flick',
+  'lost',
   'lighthouse',
 ] as const;
 export type Group = (typeof GROUPS)[number];
@@ -30,6 +31,8 @@ const ALIASES: Record<string, Group> = {
   scroll: 'flick',
   flicks: 'flick',
   lh: 'lighthouse',
+  'lost-answer': 'lost',
+  order: 'lost',
 };
 
 export interface Options {

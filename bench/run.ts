@@ -10,6 +10,7 @@ import { flick } from './figures/flick';
 import { chip, floorRatios, keystroke, stepper, tapFloor } from './figures/interactions';
 import { lighthouseFigure } from './figures/lighthouse';
 import { longStay } from './figures/longStay';
+import { lostAnswer } from './figures/lostAnswer';
 import { menuLoad } from './figures/menuLoad';
 import { parseOptions, USAGE, type Group } from './options';
 import { machine, printTable, updateReadme, writeJson } from './report';
@@ -25,6 +26,7 @@ const FIGURES: Record<Group, Figure> = {
   stepper,
   stay: longStay,
   flick,
+  lost: lostAnswer,
   lighthouse: lighthouseFigure,
 };
 

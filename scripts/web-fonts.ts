@@ -6,6 +6,8 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { compress } from 'wawoff2';
+
 const FONTS = path.join(__dirname, '..', 'assets', 'fonts');
 export const WEB_FONTS = path.join(FONTS, 'web');
 
@@ -15,11 +17,7 @@ export function webFontName(ttf: string): string {
   return ttf.replace(/\.ttf$/i, '.woff2');
 }
 
-export async function toWoff2(ttf: Uint8Array): Promise<Uint8Array> {
-  // Loaded here: its wasm starts compiling once required.
-  const { compress } = require('wawoff2') as {
-    compress(input: Uint8Array): Promise<Uint8Array>;
-  };
+export function toWoff2(ttf: Uint8Array): Promise<Uint8Array> {
   return compress(ttf);
 }
 

@@ -185,6 +185,11 @@ const SCENARIOS: Record<string, (ctx: Ctx) => Promise<void>> = {
       // The scripts index.html runs, and those it preloads for its loader to run.
       for (const src of startScripts(html)) {
         const file = join(dist, src);
+        // The small loader has no map; it is counted under its own name.
+        if (!existsSync(file + '.map')) {
+          out.set(src, (await readFile(file)).length);
+          continue;
+        }
         const code = await readFile(file, 'utf8');
         const map = new SourceMap(JSON.parse(await readFile(file + '.map', 'utf8')) as RawMap);
         for (const [source, bytes] of bytesPerSource(map, code)) {

@@ -1,4 +1,5 @@
 import type { Reply } from '../../src/backend/answers';
+import { decoders } from '../../src/backend/decoders';
 import type { Answer, Fetch } from '../../src/backend/http';
 
 /** One redirect: the answer's status, the address asked and the one it sends the client to. */
@@ -160,7 +161,7 @@ export async function exchange(
 export function replyOf(exchange: Exchange): Reply {
   switch (exchange.kind) {
     case 'answer':
-      return { kind: 'answer', status: exchange.status, text: exchange.text };
+      return { kind: 'answer', status: exchange.status, text: exchange.text, decode: decoders };
     case 'unreadable':
       return { kind: 'unreadable', status: exchange.status, error: exchange.error };
     // A page cannot reach an internal address, nor another origin without its CORS.

@@ -1,21 +1,15 @@
 import { describeError, log } from '@/lib/log';
 
+import { loadDecoders, type Decoders } from './decoders';
 import { UnreadableAnswer, type Answer } from './http';
-import {
-  decodeHistory,
-  decodeLoginAnswer,
-  decodeMenu,
-  parseJson,
-  type HistoryEntry,
-  type LoginAnswer,
-  type MenuCategory,
-} from './records';
+import type { HistoryEntry, LoginAnswer, MenuCategory } from './records';
 
 export type Call = 'sign-in' | 'menu' | 'history' | 'order';
 
 /** What came back for one call, before anyone has judged it. */
 export type Reply =
-  | { kind: 'answer'; status: number; text: string }
+  /** decode: what judges the body, loaded before the call was sent. */
+  | { kind: 'answer'; status: number; text: string; decode: Decoders }
   /** A status line came, but its body broke off or does not decode. */
   | { kind: 'unreadable'; status: number; error: string }
   /** No answer: no connection, the time limit, or a request that could not be sent. */
@@ -24,8 +18,10 @@ export type Reply =
 /** Runs one call and keeps whatever came of it, failures included, as a value. */
 export async function receive(request: () => Promise<Answer>): Promise<Reply> {
   try {
+    // Before the call: an answer that arrives must be judged, and one that cannot be is not sent.
+    const decode = await loadDecoders();
     const { status, text } = await request();
-    return { kind: 'answer', status, text };
+    return { kind: 'answer', status, text, decode };
   } catch (e) {
     const error = describeError(e);
     return e instanceof UnreadableAnswer
@@ -118,11 +114,12 @@ function signIn(reply: Reply): Outcome<'sign-in'> {
   if (reply.kind !== 'answer') return noAnswer(reply);
   try {
     if (reply.status === 200) {
+      const { decodeLoginAnswer, parseJson } = reply.decode;
       const value = decodeLoginAnswer(parseJson(reply.text));
       return { kind: 'ok', value, lines: ['Room:' + value.room_no] };
     }
     if (isRefusedCredentials(reply.status)) {
-      return { kind: 'refused', lines: [JSON.stringify(parseJson(reply.text))] };
+      return { kind: 'refused', lines: [JSON.stringify(reply.decode.parseJson(reply.text))] };
     }
   } catch (e) {
     return unusable(e);
@@ -133,18 +130,18 @@ function signIn(reply: Reply): Outcome<'sign-in'> {
 
 /** The two loads share their statuses; only the body's decoding differs. */
 function load<C extends 'menu' | 'history'>(
-  decode: (json: unknown) => Taken[C],
+  decoder: (d: Decoders) => (json: unknown) => Taken[C],
   expiredLines: (text: string) => string[],
 ) {
   return (reply: Reply): Outcome<C> => {
     if (reply.kind !== 'answer') return noAnswer(reply);
-    const { status, text } = reply;
+    const { status, text, decode } = reply;
     if (isRefusedToken(status)) return { kind: 'expired', lines: expiredLines(text) };
     if (status !== 200) {
       return { kind: 'unreadable', lines: ['Error: ' + status, 'Body: ' + text] };
     }
     try {
-      const value = decode(parseJson(text));
+      const value = decoder(decode)(decode.parseJson(text));
       return { kind: 'ok', value, lines: value.skipped.map((why) => 'Error: ' + why) };
     } catch (e) {
       return unusable(e);
@@ -170,7 +167,7 @@ function order(reply: Reply): Outcome<'order'> {
     return { kind: 'refused', lines: ['API request failed', reply.text] };
   }
   try {
-    const body = JSON.stringify(parseJson(reply.text));
+    const body = JSON.stringify(reply.decode.parseJson(reply.text));
     return { kind: 'ok', value: {}, lines: ['API request successful', body] };
   } catch (e) {
     // A body it need not have sent cannot undo the hotel's yes.
@@ -181,8 +178,14 @@ function order(reply: Reply): Outcome<'order'> {
 
 const judges: { [C in Call]: (reply: Reply) => Outcome<C> } = {
   'sign-in': signIn,
-  menu: load<'menu'>(decodeMenu, () => []),
-  history: load<'history'>(decodeHistory, (text) => ['error:' + text]),
+  menu: load<'menu'>(
+    (d) => d.decodeMenu,
+    () => [],
+  ),
+  history: load<'history'>(
+    (d) => d.decodeHistory,
+    (text) => ['error:' + text],
+  ),
   order,
 };
 

@@ -10,7 +10,6 @@ export { getFormattedDate } from './dates';
 export { encodeForm } from './formEncoding';
 export type { Answer, Fetch } from './http';
 export { UnreadableAnswer } from './http';
-export { decodeHistory, decodeLoginAnswer, decodeMenu, parseJson } from './records';
 export type { HistoryEntry, LoginAnswer, MenuCategory, MenuItem } from './records';
 export type { TokenStore } from './tokenCache';
 export { tokenStore } from './tokenStore';

@@ -1,21 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  array,
-  int,
-  literal,
-  minimum,
-  nullable,
-  number,
-  object,
-  optional,
-  string,
-  type infer as Infer,
-} from 'zod/mini';
 
 import { describeError, log } from '@/lib/log';
 
 import { batchInDoubt, type BatchStore } from './batchInDoubt';
 import type { AllOrdersData, OrderLine } from './data_class';
+import { checkKept, KEPT_VERSION as VERSION, type Kept } from './keptCheck';
+
+export type { Kept } from './keptCheck';
 
 /** The device's key-value store, as far as the kept order needs it. */
 export interface KeptStorage {
@@ -25,33 +16,6 @@ export interface KeptStorage {
 }
 
 export const KEPT_ORDER_KEY = 'keptOrder';
-const VERSION = 1;
-
-const KeptLineSchema = object({
-  name: string(),
-  price: number(),
-  quantity: int().check(minimum(1)),
-  id: int(),
-  image: optional(nullable(string())),
-  customization: string(),
-});
-
-const SentBatchSchema = object({
-  orderedAt: string(),
-  lines: array(object({ name: string(), quantity: int(), customization: string() })),
-  before: nullable(array(string())),
-});
-
-const KeptSchema = object({
-  version: literal(VERSION),
-  /** Absent after an expired sign-in: the pending lines wait for the next one. */
-  roomNo: optional(string()),
-  pending: array(KeptLineSchema),
-  /** An order sent whose outcome is not known yet: it is looked for before it is sent again. */
-  inDoubt: optional(SentBatchSchema),
-});
-
-export type Kept = Infer<typeof KeptSchema>;
 
 /**
  * What is written: the room number while signed in, the pending lines until sign-out, nothing
@@ -209,12 +173,7 @@ export function decodeKept(text: string): Kept | string {
   }
   const version = (json as { version?: unknown } | null)?.version;
   if (version !== VERSION) return `version ${JSON.stringify(version) ?? 'missing'}`;
-  const result = KeptSchema.safeParse(json);
-  if (!result.success) {
-    const where = result.error.issues[0]?.path.join('.');
-    return `wrong shape${where ? ' at ' + where : ''}`;
-  }
-  return result.data;
+  return checkKept(json);
 }
 
 export const keptOrder = createKeptOrder(AsyncStorage);

@@ -8,9 +8,16 @@ import {
   type OutcomeKind,
   type Reply,
 } from '../answers';
+import * as decoderModule from '../decoders';
+import { decoders } from '../decoders';
 import { UnreadableAnswer } from '../http';
 
-const answer = (status: number, text: string): Reply => ({ kind: 'answer', status, text });
+const answer = (status: number, text: string): Reply => ({
+  kind: 'answer',
+  status,
+  text,
+  decode: decoders,
+});
 const unreadable = (status: number): Reply => ({
   kind: 'unreadable',
   status,
@@ -167,5 +174,17 @@ describe('receive', () => {
     ],
   ])('%s', async (_, request, reply) => {
     expect(await receive(request)).toEqual(reply);
+  });
+  it('sends nothing when what would judge the answer cannot be had', async () => {
+    const load = jest
+      .spyOn(decoderModule, 'loadDecoders')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const request = jest.fn(async () => ({ status: 200, text: '{}' }));
+    expect(await receive(request)).toEqual({
+      kind: 'unreachable',
+      error: 'Failed to fetch dynamically imported module',
+    });
+    expect(request).not.toHaveBeenCalled();
+    load.mockRestore();
   });
 });

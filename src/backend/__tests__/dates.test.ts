@@ -11,7 +11,11 @@ describe('getFormattedDate', () => {
     expect(getFormattedDate(count, at)).toEqual(stamps);
   });
 
-  it('pads and uses the 24-hour clock', () => {
-    expect(getFormattedDate(1, new Date(999, 0, 2, 3, 4, 5))).toEqual(['0999-01-02T03:04:05']);
+  it.each([
+    ['pads and uses the 24-hour clock', new Date(999, 0, 2, 3, 4, 5), '0999-01-02T03:04:05'],
+    ['the last second of a year', new Date(2026, 11, 31, 23, 59, 59, 999), '2026-12-31T23:59:59'],
+    ['midnight', new Date(2027, 0, 1, 0, 0, 0), '2027-01-01T00:00:00'],
+  ])('%s', (_, at, stamp) => {
+    expect(getFormattedDate(1, at)).toEqual([stamp]);
   });
 });
