@@ -8,11 +8,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settingsProblems, type TokenStore } from '@/backend';
+import { settingsFailures, type TokenStore } from '@/backend';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import type { AllOrdersData } from '@/data/data_class';
 import { OrderBookProvider } from '@/data/orderBookContext';
 import { startState } from '@/data/startState';
+import { APP_NAME, failureText, startLanguage, TextRoot } from '@/i18n';
 import { MessageBarHost } from '@/lib/messageBar';
 import { navigationRef, syncDialogs } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
@@ -27,6 +28,7 @@ import { ContentColumn, ScaleProvider } from '@/lib/theme/scale';
 import {
   AlertDialog,
   ItemDialog,
+  LanguageDialog,
   LoaderDialog,
   LoginPage,
   LogoutDialog,
@@ -38,7 +40,7 @@ import {
   SignInProgressDialog,
 } from './stackScreens';
 
-export const APP_TITLE = 'PALVIX';
+export const APP_TITLE = APP_NAME;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -71,6 +73,7 @@ export function RootStack({ initialRoute }: { initialRoute: 'LoginPage' | 'Order
         <Stack.Screen name="AlertDialog" component={AlertDialog} />
         <Stack.Screen name="ItemDialog" component={ItemDialog} />
         <Stack.Screen name="OrderDetail" component={OrderDetailDialog} />
+        <Stack.Screen name="LanguageDialog" component={LanguageDialog} />
       </Stack.Group>
       <Stack.Screen name="QrScanner" component={QrScanner} options={scannerOptions} />
     </Stack.Navigator>
@@ -98,28 +101,30 @@ export function MyApp({
     [],
   );
   return (
-    <OrderBookProvider book={book}>
-      <ScaleProvider>
-        <SafeAreaProvider initialMetrics={safeArea}>
-          <PaperProvider theme={appTheme}>
-            <StatusBar style="dark" />
-            <ErrorBoundary onBackToSignIn={backToSignIn}>
-              <NavigationContainer
-                key={start.run}
-                ref={navigationRef}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => APP_TITLE }}
-                onReady={() => syncDialogs(navigationRef.getRootState())}
-                onStateChange={syncDialogs}
-              >
-                <RootStack initialRoute={start.route} />
-              </NavigationContainer>
-            </ErrorBoundary>
-            <MessageBarHost />
-          </PaperProvider>
-        </SafeAreaProvider>
-      </ScaleProvider>
-    </OrderBookProvider>
+    <TextRoot>
+      <OrderBookProvider book={book}>
+        <ScaleProvider>
+          <SafeAreaProvider initialMetrics={safeArea}>
+            <PaperProvider theme={appTheme}>
+              <StatusBar style="dark" />
+              <ErrorBoundary onBackToSignIn={backToSignIn}>
+                <NavigationContainer
+                  key={start.run}
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                  onReady={() => syncDialogs(navigationRef.getRootState())}
+                  onStateChange={syncDialogs}
+                >
+                  <RootStack initialRoute={start.route} />
+                </NavigationContainer>
+              </ErrorBoundary>
+              <MessageBarHost />
+            </PaperProvider>
+          </SafeAreaProvider>
+        </ScaleProvider>
+      </OrderBookProvider>
+    </TextRoot>
   );
 }
 
@@ -149,13 +154,13 @@ type StartupState =
 /** How long a first screen left alone waits before the other screens' code is run. */
 const LATER_CODE_AFTER_MS = 10_000;
 
-/** Reads the stored token and the kept order once, before the first screen is drawn. */
+/** Reads the stored token, the kept order and the language once, before the first screen is drawn. */
 export function Startup({
-  problems = settingsProblems,
+  problems = settingsFailures,
   store,
 }: {
   /** Tests hand in a build's settings and a device's token store; the app uses its own. */
-  problems?: readonly string[];
+  problems?: readonly unknown[];
   store?: Pick<TokenStore, 'read'>;
 }) {
   const [startup, setStartup] = useState<StartupState>({ state: 'loading' });
@@ -169,6 +174,11 @@ export function Startup({
     loadAsync(laterFaces).then(settle, settle);
   }, []);
   const settingsFailed = problems.length > 0;
+  // The first screen, and a start-up message too, is drawn in the guest's language.
+  const [languageReady, setLanguageReady] = useState(false);
+  useEffect(() => {
+    void startLanguage().then(() => setLanguageReady(true));
+  }, []);
   useEffect(() => {
     if (settingsFailed) return;
     startState(store).then(
@@ -183,8 +193,9 @@ export function Startup({
   useEffect(() => {
     if (signedIn) loadLaterFaces();
   }, [signedIn, loadLaterFaces]);
-  const shown = startup.state === 'ready' && firstReady && (!signedIn || laterReady);
-  useHideSplash(settingsFailed || startup.state === 'failed' || shown);
+  const shown =
+    startup.state === 'ready' && languageReady && firstReady && (!signedIn || laterReady);
+  useHideSplash((settingsFailed && languageReady) || startup.state === 'failed' || shown);
   useEffect(() => {
     if (!shown) return;
     // After the first screen's paint, so its start does not wait on the other faces.
@@ -198,7 +209,9 @@ export function Startup({
     };
   }, [shown, loadLaterFaces]);
   // A build with unusable settings says so instead of talking to the wrong place.
-  if (settingsFailed) return <StartupError message={problems.join('\n')} />;
+  if (settingsFailed) {
+    return languageReady ? <StartupError message={problems.map(failureText).join('\n')} /> : null;
+  }
   if (startup.state === 'failed') return <StartupError message={startup.message} />;
   if (!shown) return null;
   return <MyApp storedToken={startup.storedToken} book={startup.book} />;

@@ -6,6 +6,7 @@ export { Orders } from '@/screens/orders/Orders';
 export { QrScanner } from '@/screens/signIn/QrScanner';
 export { AlertDialog } from '@/dialogs/AlertDialog';
 export { ItemDialog } from '@/dialogs/ItemDialog';
+export { LanguageDialog } from '@/dialogs/LanguageDialog';
 export { LoaderDialog } from '@/dialogs/LoaderDialog';
 export { LogoutDialog } from '@/dialogs/LogoutDialog';
 export { OrderDetailDialog } from '@/dialogs/OrderDetailDialog';

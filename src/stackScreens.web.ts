@@ -13,6 +13,9 @@ const itemDialog = laterScreen(async () => (await import('@/dialogs/ItemDialog')
 const logoutDialog = laterScreen(async () => (await import('@/dialogs/LogoutDialog')).LogoutDialog);
 // The order-placed notice shows only after an order; its picture needs the image component.
 const alertDialog = laterScreen(async () => (await import('@/dialogs/AlertDialog')).AlertDialog);
+const languageDialog = laterScreen(
+  async () => (await import('@/dialogs/LanguageDialog')).LanguageDialog,
+);
 const orderDetail = laterScreen(
   async () => (await import('@/dialogs/OrderDetailDialog')).OrderDetailDialog,
 );
@@ -24,6 +27,7 @@ export const ItemDialog = itemDialog.Screen;
 export const LogoutDialog = logoutDialog.Screen;
 export const OrderDetailDialog = orderDetail.Screen;
 export const AlertDialog = alertDialog.Screen;
+export const LanguageDialog = languageDialog.Screen;
 
 /** Fetches every later screen's chunk; the browser keeps them for the first tap. */
 export function prefetchScreens(): void {
@@ -34,6 +38,7 @@ export function prefetchScreens(): void {
     orderDetail,
     logoutDialog,
     alertDialog,
+    languageDialog,
     qrScanner,
   ]) {
     screen.fetch().catch(() => undefined);

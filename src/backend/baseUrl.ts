@@ -1,3 +1,5 @@
+import { TextError } from '@/i18n/textError';
+
 /** Held by a build whose address is unusable; such a build stops at start-up and calls nothing. */
 export const UNSET_API_BASE_URL = 'https://api-base-url-unset.invalid';
 
@@ -20,8 +22,12 @@ function isLoopback(hostname: string): boolean {
   );
 }
 
-function refuse(text: string, why: string): never {
-  throw new Error(`${BASE_URL_SETTING} "${text}" cannot be used: ${why}`);
+function refuse(text: string, why: TextError): never {
+  throw new TextError('startup.unusableBaseUrl', {
+    setting: BASE_URL_SETTING,
+    value: text,
+    why,
+  });
 }
 
 /**
@@ -33,18 +39,18 @@ export function checkBaseUrl(text: string): string {
   try {
     url = new URL(text);
   } catch {
-    return refuse(text, 'it is not an absolute address such as https://hotel.example');
+    return refuse(text, new TextError('startup.notAbsolute'));
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    refuse(text, `the scheme must be https:, not ${url.protocol}`);
+    refuse(text, new TextError('startup.badScheme', { scheme: url.protocol }));
   }
-  if (!url.hostname) refuse(text, 'it names no host');
+  if (!url.hostname) refuse(text, new TextError('startup.noHost'));
   if (url.protocol === 'http:' && !isLoopback(url.hostname)) {
-    refuse(text, 'plain http: is only allowed for localhost, 127.x.x.x and [::1]; use https:');
+    refuse(text, new TextError('startup.plainHttp'));
   }
-  if (url.username || url.password) refuse(text, 'it must not carry a user name or password');
+  if (url.username || url.password) refuse(text, new TextError('startup.credentials'));
   if (url.search || url.hash || /[?#]/.test(text)) {
-    refuse(text, 'it must not have a query or a fragment, since the call paths are appended to it');
+    refuse(text, new TextError('startup.queryOrFragment'));
   }
   const path = url.pathname.endsWith('/') ? url.pathname.slice(0, -1) : url.pathname;
   return `${url.protocol}//${url.host}${path}`;
@@ -60,9 +66,7 @@ export function resolveApiBaseUrl(
 ): string {
   if (configured) return checkBaseUrl(configured);
   if (pageOrigin === undefined) {
-    throw new Error(
-      `${BASE_URL_SETTING} is not set: a phone build needs the hotel's address, such as https://hotel.example`,
-    );
+    throw new TextError('startup.baseUrlUnset', { setting: BASE_URL_SETTING });
   }
   return checkBaseUrl(pageOrigin);
 }
@@ -71,7 +75,7 @@ function parseMs(text: string | undefined, setting: string, fallback: number): n
   if (text === undefined || text.trim() === '') return fallback;
   const ms = Number(text);
   if (!Number.isSafeInteger(ms) || ms <= 0) {
-    throw new Error(`${setting} "${text}" must be a whole number of milliseconds above 0`);
+    throw new TextError('startup.badTimeout', { setting, value: text });
   }
   return ms;
 }

@@ -26,14 +26,17 @@ function pageOrigin(): string | undefined {
     : undefined;
 }
 
-/** What is wrong with the build's settings; start-up shows it instead of the app. */
+/** What is wrong with the build's settings, in English; start-up shows it instead of the app. */
 export const settingsProblems: string[] = [];
+/** The same, as failures start-up tells in the guest's language. */
+export const settingsFailures: unknown[] = [];
 
 function setting<T>(read: () => T, fallback: T): T {
   try {
     return read();
   } catch (e) {
     settingsProblems.push(e instanceof Error ? e.message : String(e));
+    settingsFailures.push(e);
     return fallback;
   }
 }

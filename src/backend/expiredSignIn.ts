@@ -1,8 +1,11 @@
+import { en } from '@/i18n/en';
+import { text } from '@/i18n/text';
 import { MESSAGE_MS } from '@/lib/messageDuration';
 
 import type { TokenStore } from './tokenCache';
 
-export const NOT_AUTHENTICATED = 'You are not authenticated. Please login';
+/** The English text; the guest is told it in their language. */
+export const NOT_AUTHENTICATED = en['signIn.expired'];
 
 export interface ExpiredSignInDeps {
   /** Whether the screen that made the call is still displayed. */
@@ -27,7 +30,7 @@ export function expiredSignIn({
   tokenStore,
   forgetRoom,
 }: ExpiredSignInDeps): void {
-  showMessage(NOT_AUTHENTICATED, MESSAGE_MS);
+  showMessage(text('signIn.expired'), MESSAGE_MS);
   tokenStore.remove();
   forgetRoom();
   if (!isMounted()) return;

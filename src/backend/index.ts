@@ -3,7 +3,13 @@ export type { Backend, BackendOptions, OrderRequest } from './api';
 export { classifyAnswer, LOG_OUTPUT, logOutcome, nothingToOrder, receive } from './answers';
 export type { Call, HistoryAnswer, MenuAnswer, Outcome, OutcomeKind, Reply } from './answers';
 export { decodeBody } from './charset';
-export { apiBaseUrl, callTimeoutMs, checkBaseUrl, settingsProblems } from './config';
+export {
+  apiBaseUrl,
+  callTimeoutMs,
+  checkBaseUrl,
+  settingsFailures,
+  settingsProblems,
+} from './config';
 export { expiredSignIn, NOT_AUTHENTICATED } from './expiredSignIn';
 export type { ExpiredSignInDeps } from './expiredSignIn';
 export { getFormattedDate } from './dates';

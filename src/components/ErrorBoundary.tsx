@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { en, useText } from '@/i18n';
 import { describeError, log } from '@/lib/log';
 import { accentColor, white } from '@/lib/theme/colors';
 import { ContentColumn, useScale } from '@/lib/theme/scale';
@@ -10,8 +11,9 @@ import { textStyle } from '@/lib/theme/textPresets';
 import { AppText } from './AppText';
 import { FlatButton } from './FlatButton';
 
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
-export const BACK_TO_SIGN_IN = 'Back to sign-in';
+/** The English texts; the screen shows them in the guest's language. */
+export const SOMETHING_WENT_WRONG = en['error.title'];
+export const BACK_TO_SIGN_IN = en['error.back'];
 
 /**
  * Only what React gives: the error's message and the component names above it. Never props or
@@ -56,6 +58,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 
 function ErrorScreen({ onBack }: { onBack: () => void }) {
   const { h, w, sp } = useScale();
+  const t = useText();
   return (
     <SafeAreaView style={styles.screen}>
       <ContentColumn>
@@ -65,11 +68,11 @@ function ErrorScreen({ onBack }: { onBack: () => void }) {
             accessibilityRole="header"
             style={[styles.title, { marginBottom: h(32) }]}
           >
-            {SOMETHING_WENT_WRONG}
+            {t('error.title')}
           </AppText>
           <FlatButton
-            label={BACK_TO_SIGN_IN}
-            accessibilityLabel={BACK_TO_SIGN_IN}
+            label={t('error.back')}
+            accessibilityLabel={t('error.back')}
             onPress={onBack}
             height={h(52)}
             width="100%"

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { useText } from '@/i18n';
 import { openDialog } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
 import { useScale } from '@/lib/theme/scale';
@@ -33,12 +34,13 @@ export async function showAlertDialog(displayMs: number = NOTICE_MS): Promise<vo
 }
 
 export function AlertDialog({ route }: NativeStackScreenProps<RootStackParamList, 'AlertDialog'>) {
+  const t = useText();
   const { w } = useScale();
   return (
     <DialogFrame
       dialogId={route.params.dialogId}
       dismissible
-      accessibilityLabel="Order has been placed"
+      accessibilityLabel={t('orders.placed')}
     >
       <View style={styles.body} accessibilityLiveRegion="assertive">
         <Image
@@ -49,7 +51,7 @@ export function AlertDialog({ route }: NativeStackScreenProps<RootStackParamList
           accessibilityLabel=""
         />
         <AppText variant="heading" style={styles.text}>
-          Order has been placed
+          {t('orders.placed')}
         </AppText>
       </View>
     </DialogFrame>

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useText } from '@/i18n';
 import { mutedGrey } from '@/lib/theme/colors';
 
 export interface CustomizationFieldProps extends Pick<
@@ -31,13 +32,14 @@ export function CustomizationField({
   inputStyle,
   ...input
 }: CustomizationFieldProps) {
+  const t = useText();
   const [focused, setFocused] = useState(false);
   return (
     <View style={[boxStyle, focused && focusedStyle]}>
       <TextInput
         {...input}
-        accessibilityLabel="Customization"
-        placeholder="Customization"
+        accessibilityLabel={t('dialog.customization')}
+        placeholder={t('dialog.customization')}
         placeholderTextColor={mutedGrey}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -6,6 +6,7 @@ import { AppText } from '@/components/AppText';
 import { Avatar } from '@/components/Avatar';
 import { FlatButton } from '@/components/FlatButton';
 import { PlainIcon } from '@/components/icons';
+import { useText } from '@/i18n';
 import { closeDialog, dialogData, openDialog } from '@/lib/navigation/rootStack';
 import type { ItemDialogData, RootStackParamList } from '@/lib/navigation/routes';
 import { accentColor, black, white } from '@/lib/theme/colors';
@@ -37,6 +38,7 @@ export function ItemDialog({ route }: NativeStackScreenProps<RootStackParamList,
 }
 
 function ItemPanel({ dialogId, data }: { dialogId: string; data: ItemDialogData }) {
+  const t = useText();
   const scale = useScale();
   const { w, h, sp } = scale;
   // What the guest has chosen so far, read by "Add" only: typing and the stepper re-render
@@ -54,7 +56,7 @@ function ItemPanel({ dialogId, data }: { dialogId: string; data: ItemDialogData 
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('dialog.close')}
         onPress={() => closeDialog(dialogId)}
         style={styles.close}
       >
@@ -79,7 +81,7 @@ function ItemPanel({ dialogId, data }: { dialogId: string; data: ItemDialogData 
       <Customization textRef={customization} scale={scale} />
       <View style={[styles.centre, { marginTop: h(18) }]}>
         <FlatButton
-          label="Add"
+          label={t('dialog.add')}
           onPress={() => data.onAdd(customization.current, quantity.current)}
           height={Math.max(MIN_TOUCH, h(46))}
           width={w(150)}
@@ -121,6 +123,7 @@ const QuantityStepper = memo(function QuantityStepper({
   quantityRef: RefObject<number>;
   scale: Scale;
 }) {
+  const t = useText();
   const [quantity, setQuantity] = useState(FIRST_QUANTITY);
   const { sp } = scale;
   // From the ref, not the rendered count: two quick taps both count.
@@ -135,7 +138,7 @@ const QuantityStepper = memo(function QuantityStepper({
     <View style={styles.stepper}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Increase quantity"
+        accessibilityLabel={t('orders.increase')}
         onPress={() => change(quantityRef.current + 1)}
         style={[
           styles.stepButton,
@@ -152,7 +155,7 @@ const QuantityStepper = memo(function QuantityStepper({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Decrease quantity"
+        accessibilityLabel={t('orders.decrease')}
         onPress={() => {
           if (quantityRef.current > 1) change(quantityRef.current - 1);
         }}

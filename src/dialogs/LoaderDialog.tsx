@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { useText } from '@/i18n';
 import { isTopDialog, openDialog, type DialogHandle } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
 import { accentColor } from '@/lib/theme/colors';
@@ -22,13 +23,22 @@ export function hideLoader(loader: LoaderHandle | null | undefined): void {
 }
 
 export function LoaderDialog({ route }: NativeStackScreenProps<RootStackParamList, 'Loader'>) {
+  const t = useText();
   useBackIgnored(route.params.dialogId);
   return (
-    <DialogFrame dialogId={route.params.dialogId} dismissible={false} accessibilityLabel="Loading">
+    <DialogFrame
+      dialogId={route.params.dialogId}
+      dismissible={false}
+      accessibilityLabel={t('dialog.loading')}
+    >
       <View style={styles.row} aria-busy accessibilityLiveRegion="polite">
-        <ActivityIndicator color={accentColor} size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator
+          color={accentColor}
+          size="large"
+          accessibilityLabel={t('dialog.loading')}
+        />
         <AppText variant="label" style={styles.text}>
-          Loading...
+          {t('dialog.loadingText')}
         </AppText>
       </View>
     </DialogFrame>

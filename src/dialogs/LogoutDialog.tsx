@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { tokenStore } from '@/backend';
 import { AppText } from '@/components/AppText';
 import { keptOrder } from '@/data/keptOrder';
+import { useText } from '@/i18n';
 import { closeDialog, openDialog, resetToScreen } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
 import { accentText } from '@/lib/theme/colors';
@@ -31,16 +32,17 @@ export function logout(): void {
 export function LogoutDialog({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'LogoutDialog'>) {
+  const t = useText();
   const { dialogId } = route.params;
   const { sp } = useScale();
   return (
-    <DialogFrame dialogId={dialogId} dismissible accessibilityLabel="Logout?">
+    <DialogFrame dialogId={dialogId} dismissible accessibilityLabel={t('logout.title')}>
       <View style={styles.body}>
         <AppText variant="dialogTitle" role="heading">
-          Logout?
+          {t('logout.title')}
         </AppText>
         <AppText variant="body" tone="muted" style={styles.message}>
-          Are you sure you want to logout?
+          {t('logout.question')}
         </AppText>
         <View style={styles.actions}>
           <Button
@@ -48,14 +50,14 @@ export function LogoutDialog({
             onPress={logout}
             labelStyle={textStyle('action', sp, 'accent')}
           >
-            Logout
+            {t('logout.confirm')}
           </Button>
           <Button
             textColor={accentText}
             onPress={() => closeDialog(dialogId)}
             labelStyle={textStyle('action', sp, 'accent')}
           >
-            Cancel
+            {t('logout.cancel')}
           </Button>
         </View>
       </View>

@@ -7,6 +7,7 @@ import { FlatButton } from '@/components/FlatButton';
 import { PlainIcon } from '@/components/icons';
 import { NONE } from '@/data/data_class';
 import { useOrderBookOnce } from '@/data/orderBookContext';
+import { useText } from '@/i18n';
 import { closeDialog, dialogData, openDialog } from '@/lib/navigation/rootStack';
 import type { OrderDetailData, RootStackParamList } from '@/lib/navigation/routes';
 import { accentColor, black } from '@/lib/theme/colors';
@@ -39,6 +40,7 @@ function OrderDetail({
   isHistory,
   index,
 }: OrderDetailData & { dialogId: string }) {
+  const t = useText();
   const book = useOrderBookOnce();
   const { sp, w, h } = useScale();
   // Each opening starts from the line's text; what is typed and not stored goes with the dialog.
@@ -59,7 +61,7 @@ function OrderDetail({
       <View style={[styles.body, { width: Math.min(w(340), 560), padding: w(20) }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('dialog.close')}
           onPress={close}
           style={styles.close}
           hitSlop={4}
@@ -70,13 +72,13 @@ function OrderDetail({
           {name}
         </AppText>
         <View style={[styles.row, { marginTop: h(14) }]}>
-          <AppText variant="label">Quantity</AppText>
+          <AppText variant="label">{t('dialog.quantity')}</AppText>
           <AppText variant="strong" style={{ marginLeft: w(12) }}>
             {quantity}
           </AppText>
         </View>
         <AppText variant="strong" tone="accent" style={{ marginTop: h(16) }}>
-          Customization
+          {t('dialog.customization')}
         </AppText>
         {isHistory ? (
           <View style={boxStyle}>
@@ -95,7 +97,7 @@ function OrderDetail({
             />
             <View style={{ marginTop: h(16) }}>
               <FlatButton
-                label="Update"
+                label={t('dialog.update')}
                 onPress={update}
                 height={Math.max(44, h(44))}
                 width="100%"

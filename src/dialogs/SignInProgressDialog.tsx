@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useText } from '@/i18n';
 import { openDialog, type DialogHandle } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
 import { accentColor } from '@/lib/theme/colors';
@@ -15,15 +16,20 @@ export function openSignInProgress(): DialogHandle<'SignInProgress'> {
 export function SignInProgressDialog({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'SignInProgress'>) {
+  const t = useText();
   return (
     <DialogFrame
       dialogId={route.params.dialogId}
       dismissible
       panelStyle={styles.panel}
-      accessibilityLabel="Signing in"
+      accessibilityLabel={t('signIn.progress')}
     >
       <View style={styles.spinner} aria-busy accessibilityLiveRegion="polite">
-        <ActivityIndicator color={accentColor} size="large" accessibilityLabel="Signing in" />
+        <ActivityIndicator
+          color={accentColor}
+          size="large"
+          accessibilityLabel={t('signIn.progress')}
+        />
       </View>
     </DialogFrame>
   );

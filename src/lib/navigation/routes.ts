@@ -14,6 +14,7 @@ export type RootStackParamList = {
   AlertDialog: DialogParams;
   ItemDialog: DialogParams;
   OrderDetail: DialogParams;
+  LanguageDialog: DialogParams;
 };
 
 export type ScreenName = 'LoginPage' | 'Orders' | 'Menu';
@@ -57,6 +58,7 @@ export interface DialogRoutes {
   AlertDialog: { data: undefined; result: void };
   ItemDialog: { data: ItemDialogData; result: void };
   OrderDetail: { data: OrderDetailData; result: void };
+  LanguageDialog: { data: undefined; result: void };
 }
 
 export type DialogData<N extends DialogName> = DialogRoutes[N]['data'];
@@ -71,6 +73,7 @@ const dialogRoutes: { readonly [N in DialogName]: true } = {
   AlertDialog: true,
   ItemDialog: true,
   OrderDetail: true,
+  LanguageDialog: true,
 };
 
 export function isDialogRoute(name: string): boolean {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { priceText } from '@/lib/money';
+import { priceText } from '@/i18n';
 
 import { cardGeometry, PANEL, type CardBodyProps } from './cardLook';
 import { CardPicture } from './CardPicture';

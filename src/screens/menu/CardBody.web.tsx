@@ -2,7 +2,7 @@ import { memo, type CSSProperties } from 'react';
 
 import { containedColumn } from '@/components/layoutContainment';
 import { plainButtonClass } from '@/components/plainButton';
-import { priceText } from '@/lib/money';
+import { priceText } from '@/i18n';
 import { fontCss } from '@/lib/theme/fontCss';
 
 import { cardGeometry, PANEL, type CardBodyProps } from './cardLook';

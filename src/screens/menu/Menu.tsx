@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type MenuItem } from '@/backend';
 import { useOrderBookOnce } from '@/data/orderBookContext';
+import { useText } from '@/i18n';
 import { useMounted } from '@/lib/navigation/mounted';
 import type { RootStackParamList } from '@/lib/navigation/routes';
 import { useCoveredForGood } from '@/lib/navigation/screenShown';
@@ -179,12 +180,13 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
 }
 
 function NoData({ scale }: { scale: Scale }) {
+  const t = useText();
   return (
     <Text
       style={[textStyle('label', scale.sp, 'muted'), styles.noData]}
       accessibilityLiveRegion="polite"
     >
-      No data found
+      {t('menu.noData')}
     </Text>
   );
 }

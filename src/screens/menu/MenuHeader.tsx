@@ -11,6 +11,7 @@ import {
 import { AppText } from '@/components/AppText';
 import { Avatar } from '@/components/Avatar';
 import { PlainIcon } from '@/components/icons';
+import { useLanguage, useText } from '@/i18n';
 import { accentColor, accentColor70, black, mutedGrey, white } from '@/lib/theme/colors';
 import type { Scale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
@@ -56,6 +57,7 @@ const MenuHeader = memo(function MenuHeader({
   scale,
 }: MenuHeaderProps) {
   const { w, h, sp } = scale;
+  const t = useText();
   const chipLabel = useMemo(() => textStyle('chip', sp), [sp]);
   return (
     <View onLayout={onLayout}>
@@ -66,7 +68,7 @@ const MenuHeader = memo(function MenuHeader({
         style={{ marginTop: h(20), marginBottom: h(10) }}
         accessibilityRole="header"
       >
-        Categories
+        {t('menu.categories')}
       </AppText>
       {/* The row runs to the screen's edges so chips scroll out of sight there, not at the padding. */}
       <ScrollView
@@ -79,7 +81,7 @@ const MenuHeader = memo(function MenuHeader({
         {categories.map((category, index) => (
           <Chip
             key={index}
-            name={category.name}
+            name={category.id === 0 ? t('menu.allItems') : category.name}
             index={index}
             maxWidth={w(220)}
             labelStyle={chipLabel}
@@ -99,22 +101,24 @@ function Chip(props: Omit<CategoryChipProps, 'selected'>) {
 /** The back button, the avatar and the title: the same whatever chip or search. */
 const TitleRow = memo(function TitleRow({ onBack, scale }: { onBack: () => void; scale: Scale }) {
   const { w, h, sp } = scale;
+  const t = useText();
+  const { rtl } = useLanguage();
   return (
     <>
       <View style={[styles.headerRow, { marginTop: h(8) }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('menu.back')}
           onPress={onBack}
           style={styles.back}
         >
-          <PlainIcon name="arrow-left" size={sp(26)} color={black} />
+          <PlainIcon name="arrow-left" size={sp(26)} color={black} flip={rtl} />
         </Pressable>
-        <View style={{ marginLeft: w(4) }}>
+        <View style={{ marginStart: w(4) }}>
           <Avatar size={sp(40)} />
         </View>
-        <AppText variant="title" style={{ marginLeft: w(12) }} accessibilityRole="header">
-          Menu
+        <AppText variant="title" style={{ marginStart: w(12) }} accessibilityRole="header">
+          {t('menu.title')}
         </AppText>
       </View>
       <View
@@ -136,6 +140,7 @@ const SearchField = memo(function SearchField({
 }) {
   const { w, h, sp } = scale;
   const [focused, setFocused] = useState(false);
+  const t = useText();
   const fieldStyle = textStyle('field', sp);
   return (
     <View
@@ -147,8 +152,8 @@ const SearchField = memo(function SearchField({
     >
       <PlainIcon name="magnify" size={sp(22)} color={mutedGrey} />
       <TextInput
-        accessibilityLabel="Search"
-        placeholder="Search"
+        accessibilityLabel={t('menu.search')}
+        placeholder={t('menu.search')}
         placeholderTextColor={mutedGrey}
         value={query}
         onChangeText={onChange}
@@ -159,7 +164,7 @@ const SearchField = memo(function SearchField({
         autoCorrect={false}
         autoCapitalize="none"
         underlineColorAndroid="transparent"
-        style={[fieldStyle, styles.searchInput, { marginLeft: w(8) }]}
+        style={[fieldStyle, styles.searchInput, { marginStart: w(8) }]}
       />
     </View>
   );
@@ -172,7 +177,7 @@ const styles = StyleSheet.create({
     height: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: -12,
+    marginStart: -12,
   },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9D9D9' },
   search: {

@@ -1,4 +1,5 @@
 import { nothingToOrder, type Backend } from '@/backend';
+import { en, text } from '@/i18n';
 import { MESSAGE_MS } from '@/lib/messageDuration';
 
 import { screenCall, type ScreenCallDeps } from '../call';
@@ -12,7 +13,8 @@ export interface MenuLoadDeps extends ScreenCallDeps {
   setLoaded: (categories: Category[]) => void;
 }
 
-export const MENU_FAILED = 'The menu could not be loaded.';
+/** The English text; the guest is told it in their language. */
+export const MENU_FAILED = en['menu.failed'];
 
 /**
  * Loads the menu once for a menu screen. Failures are logged, told in the message bar and leave
@@ -22,11 +24,11 @@ export function getMenuItems(deps: MenuLoadDeps): Promise<void> {
   return screenCall(deps, {
     call: 'menu',
     send: (token) => deps.backend.getMenu(token),
-    failure: MENU_FAILED,
+    failure: text('menu.failed'),
     onOk: (menu) => {
       deps.setLoaded(buildCategories(menu.categories));
       // Every record left out leaves the guest nothing to order: as bad as no menu at all.
-      if (nothingToOrder(menu)) deps.showMessage(MENU_FAILED, MESSAGE_MS);
+      if (nothingToOrder(menu)) deps.showMessage(text('menu.failed'), MESSAGE_MS);
     },
   });
 }

@@ -2,15 +2,20 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { en, useText } from '@/i18n';
 import { accentColor } from '@/lib/theme/colors';
 import type { Scale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
 
-export const EMPTY_HINT = 'Please press \n    to see menu';
-const HINT_FIRST_LINE = 'Please press';
+/** The words around the picture: the second line starts under it. */
+const hintText = (before: string, after: string) => `${before} \n    ${after}`;
+
+/** The English hint. */
+export const EMPTY_HINT = hintText(en['orders.emptyBefore'], en['orders.emptyAfter']);
 
 /** What an empty order shows: the words with a picture of the "Add" button in them. */
 export function EmptyHint({ sp, w }: Pick<Scale, 'sp' | 'w'>) {
+  const t = useText();
   const text = textStyle('emptyHint', sp, 'faint');
   const lineHeight = sp(30) * 1.5;
   // Where the first line's words end, so the picture can sit right after them.
@@ -21,16 +26,16 @@ export function EmptyHint({ sp, w }: Pick<Scale, 'sp' | 'w'>) {
       style={styles.hint}
       accessible
       accessibilityRole="text"
-      accessibilityLabel="Please press Add to see menu"
+      accessibilityLabel={t('orders.emptyLabel')}
     >
-      <Text style={text}>{EMPTY_HINT}</Text>
+      <Text style={text}>{hintText(t('orders.emptyBefore'), t('orders.emptyAfter'))}</Text>
       <Text
         style={[text, styles.measure]}
         onLayout={(e) => setFirstLineWidth(e.nativeEvent.layout.width)}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
-        {HINT_FIRST_LINE}
+        {t('orders.emptyBefore')}
       </Text>
       <View
         accessible={false}
@@ -40,14 +45,14 @@ export function EmptyHint({ sp, w }: Pick<Scale, 'sp' | 'w'>) {
         style={[
           styles.addPicture,
           {
-            left: (firstLineWidth ?? sp(170)) + w(10),
+            start: (firstLineWidth ?? sp(170)) + w(10),
             top: (lineHeight - pictureHeight) / 2,
             height: pictureHeight,
             paddingHorizontal: sp(16),
           },
         ]}
       >
-        <AppText variant="strong">Add</AppText>
+        <AppText variant="strong">{t('orders.add')}</AppText>
       </View>
     </View>
   );
@@ -55,7 +60,7 @@ export function EmptyHint({ sp, w }: Pick<Scale, 'sp' | 'w'>) {
 
 const styles = StyleSheet.create({
   hint: { alignSelf: 'center' },
-  measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },
+  measure: { position: 'absolute', start: 0, top: 0, opacity: 0 },
   addPicture: {
     position: 'absolute',
     backgroundColor: accentColor,

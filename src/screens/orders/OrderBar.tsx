@@ -5,6 +5,7 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/components/AppText';
 import { FlatButton } from '@/components/FlatButton';
 import { LayoutBoundary } from '@/components/LayoutBoundary';
+import { useText } from '@/i18n';
 import { accentColor, black, mutedGrey, white } from '@/lib/theme/colors';
 import type { Scale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
@@ -33,6 +34,7 @@ export const OrderBar = memo(function OrderBar({
   onHeight,
   note,
 }: OrderBarProps) {
+  const t = useText();
   const barStyle = useMemo(
     () => [
       styles.bar,
@@ -50,16 +52,16 @@ export const OrderBar = memo(function OrderBar({
   const label = useMemo(
     () => (
       <AppText variant="label" tone="muted" style={{ marginBottom: h(4) }}>
-        Total
+        {t('orders.total')}
       </AppText>
     ),
-    [h],
+    [h, t],
   );
   const totalStyle = useMemo(() => textStyle('title', sp, 'accent'), [sp]);
   const button = useMemo(
     () => (
       <FlatButton
-        label="Confirm Order"
+        label={t('orders.confirm')}
         onPress={confirm}
         height={Math.max(48, h(50))}
         width={Math.min(w(170), 320)}
@@ -69,7 +71,7 @@ export const OrderBar = memo(function OrderBar({
         enabled={enabled}
       />
     ),
-    [confirm, enabled, h, w, sp],
+    [confirm, enabled, h, w, sp, t],
   );
   return (
     <View style={barStyle} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
@@ -122,5 +124,5 @@ const styles = StyleSheet.create({
   },
   barRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // It takes the room the button leaves, so its width never follows the total's.
-  totalBlock: { flexGrow: 1, flexShrink: 1, marginRight: 12 },
+  totalBlock: { flexGrow: 1, flexShrink: 1, marginEnd: 12 },
 });

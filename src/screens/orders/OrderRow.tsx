@@ -8,7 +8,7 @@ import { RoundPicture } from '@/components/RoundPicture';
 import { unpositioned } from '@/components/unpositioned';
 import type { OrderLine } from '@/data/data_class';
 import { useLineQuantity } from '@/data/orderBookContext';
-import { priceText } from '@/lib/money';
+import { countText, priceText, useText } from '@/i18n';
 import { accentColor, accentColor70, black, white } from '@/lib/theme/colors';
 import type { Scale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
@@ -105,6 +105,8 @@ export const OrderRow = memo(function OrderRow({
   metrics: m,
   actions,
 }: OrderRowProps) {
+  // The price is written in the guest's language; a new one draws the row again.
+  useText();
   const row = (
     <View
       style={[
@@ -130,7 +132,7 @@ export const OrderRow = memo(function OrderRow({
         ]}
       >
         <RoundPicture uri={line.image} size={m.avatar} />
-        <View style={[styles.texts, { marginLeft: m.padding }]}>
+        <View style={[styles.texts, { marginStart: m.padding }]}>
           <Text style={m.name} numberOfLines={1} ellipsizeMode="tail">
             {line.name}
           </Text>
@@ -139,7 +141,7 @@ export const OrderRow = memo(function OrderRow({
           </Text>
         </View>
       </Pressable>
-      <View style={[styles.controls, { paddingRight: m.padding / 2 }]}>
+      <View style={[styles.controls, { paddingEnd: m.padding / 2 }]}>
         {isHistory ? (
           <HistoryControls line={line} index={index} m={m} actions={actions} />
         ) : (
@@ -167,29 +169,39 @@ interface ControlsProps {
 function LineCount({
   line,
   style,
-  prefix = '',
+  history = false,
   live = false,
 }: {
   line: OrderLine;
   style: TextStyle;
-  prefix?: string;
+  /** A history line's count reads "x 2". */
+  history?: boolean;
   live?: boolean;
 }) {
+  const t = useText();
   const quantity = useLineQuantity(line);
+  const count = history
+    ? t('orders.historyCount', { count: countText(quantity) })
+    : countText(quantity);
   return live ? (
     <Text style={style} accessibilityLiveRegion="polite" aria-live="polite">
-      {prefix + quantity}
+      {count}
     </Text>
   ) : (
-    <Text style={style}>{prefix + quantity}</Text>
+    <Text style={style}>{count}</Text>
   );
 }
 
 function HistoryControls({ line, index, m, actions }: ControlsProps) {
+  const t = useText();
   return (
     <View style={styles.controls}>
-      <LineCount line={line} style={m.count} prefix="x " />
-      <IconControl label="Details" size={m.control} onPress={() => actions.open(line, index, true)}>
+      <LineCount line={line} style={m.count} history />
+      <IconControl
+        label={t('orders.details')}
+        size={m.control}
+        onPress={() => actions.open(line, index, true)}
+      >
         <PictureIcon source={infoPicture} size={m.icon} />
       </IconControl>
     </View>
@@ -197,10 +209,11 @@ function HistoryControls({ line, index, m, actions }: ControlsProps) {
 }
 
 function PendingControls({ line, index, m, actions }: ControlsProps) {
+  const t = useText();
   return (
     <View style={styles.controls}>
       <IconControl
-        label="Decrease quantity"
+        label={t('orders.decrease')}
         size={m.control}
         onPress={() => actions.decrement(line)}
       >
@@ -215,13 +228,17 @@ function PendingControls({ line, index, m, actions }: ControlsProps) {
         <LineCount line={line} style={m.count} live />
       </View>
       <IconControl
-        label="Increase quantity"
+        label={t('orders.increase')}
         size={m.control}
         onPress={() => actions.increment(line)}
       >
         <PlainIcon name="plus" size={m.icon} color={black} />
       </IconControl>
-      <IconControl label="Remove" size={m.control} onPress={() => actions.remove(index)}>
+      <IconControl
+        label={t('orders.remove')}
+        size={m.control}
+        onPress={() => actions.remove(index)}
+      >
         <PictureIcon source={wastePicture} size={m.icon} />
       </IconControl>
     </View>

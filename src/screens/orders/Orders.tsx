@@ -12,7 +12,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { flatLayersProps } from '@/components/flatLayers';
 import type { OrderLine } from '@/data/data_class';
 import { useOrderBook } from '@/data/orderBookContext';
-import { totalText } from '@/lib/money';
+import { totalText, useLanguage } from '@/i18n';
 import { useMounted } from '@/lib/navigation/mounted';
 import type { RootStackParamList } from '@/lib/navigation/routes';
 import { useCoveredForGood } from '@/lib/navigation/screenShown';
@@ -88,6 +88,8 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
   const confirm = usePlaceOrder(book, isMounted);
   const items = useRowItems(book);
   const note = useOrderNote();
+  // The total is written in the guest's language.
+  useLanguage();
 
   const metrics = useMemo(() => rowMetrics(scale), [scale]);
 

@@ -4,8 +4,10 @@ import { AppText } from '@/components/AppText';
 import { FlatButton } from '@/components/FlatButton';
 import { IconControl } from '@/components/IconControl';
 import { PlainIcon } from '@/components/icons';
+import { LanguageButton } from '@/components/LanguageButton';
 import { RoundPicture } from '@/components/RoundPicture';
 import { showLogoutDialog } from '@/dialogs/LogoutDialog';
+import { useLanguage, useText } from '@/i18n';
 import { pushScreen } from '@/lib/navigation/rootStack';
 import { accentColor, black } from '@/lib/theme/colors';
 import type { Scale } from '@/lib/theme/scale';
@@ -24,24 +26,31 @@ const openMenu = () => pushScreen('Menu');
 
 /** The title with sign-out, then the room number with Add: the part of the list above the rows. */
 export function OrdersHeader({ roomNo, scale: { h, w, sp }, listTop, metrics }: OrdersHeaderProps) {
+  const t = useText();
+  const { rtl } = useLanguage();
   return (
     <View style={{ paddingHorizontal: metrics.inset, paddingBottom: listTop }}>
       <View style={[styles.headerRow, { paddingTop: h(12), paddingBottom: h(10) }]}>
         <RoundPicture size={sp(44)} />
-        <AppText variant="screenTitle" role="heading" style={[styles.title, { marginLeft: w(12) }]}>
-          Orders
+        <AppText
+          variant="screenTitle"
+          role="heading"
+          style={[styles.title, { marginStart: w(12) }]}
+        >
+          {t('orders.title')}
         </AppText>
-        <IconControl label="Sign out" size={metrics.control} onPress={showLogoutDialog}>
-          <PlainIcon name="logout" size={sp(26)} color={black} />
+        <LanguageButton />
+        <IconControl label={t('orders.signOut')} size={metrics.control} onPress={showLogoutDialog}>
+          <PlainIcon name="logout" size={sp(26)} color={black} flip={rtl} />
         </IconControl>
       </View>
       <View style={styles.rule} />
       <View style={[styles.roomRow, { paddingVertical: h(14) }]}>
         <AppText variant="heading" style={styles.room} numberOfLines={1}>
-          {'Room no: ' + roomNo.toUpperCase()}
+          {t('orders.room', { room: roomNo.toUpperCase() })}
         </AppText>
         <FlatButton
-          label="Add"
+          label={t('orders.add')}
           onPress={openMenu}
           height={Math.max(44, h(40))}
           width={Math.max(80, w(90))}
@@ -58,5 +67,5 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#E0E0E0' },
   roomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  room: { flexShrink: 1, marginRight: 12 },
+  room: { flexShrink: 1, marginEnd: 12 },
 });

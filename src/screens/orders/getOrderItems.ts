@@ -1,10 +1,12 @@
-import type { Backend, } from '@/backend';
+import type { Backend } from '@/backend';
 import { batchInDoubt, type BatchStore } from '@/data/batchInDoubt';
 import type { AllOrdersData } from '@/data/data_class';
+import { en, text } from '@/i18n';
 
 import { screenCall, type ScreenCallDeps } from '../call';
 
-export const HISTORY_FAILED = 'The order history could not be loaded.';
+/** The English text; the guest is told it in their language. */
+export const HISTORY_FAILED = en['orders.historyFailed'];
 
 export interface HistoryDeps extends ScreenCallDeps {
   backend: Pick<Backend, 'getOrderHistory'>;
@@ -20,7 +22,7 @@ export function getOrderItems(deps: HistoryDeps): Promise<void> {
   return screenCall(deps, {
     call: 'history',
     send: (token) => deps.backend.getOrderHistory(token),
-    failure: HISTORY_FAILED,
+    failure: text('orders.historyFailed'),
     goneLine: 'The orders screen was closed before the history arrived',
     onOk: ({ entries }) => {
       // Decoded in full before the book is touched: a bad body leaves the lines as they were.

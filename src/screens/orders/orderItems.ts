@@ -9,9 +9,7 @@ import type { ScreenName } from '@/lib/navigation/routes';
 
 import { screenCall, type ScreenCallDeps } from '../call';
 
-import { OFFLINE_NOT_SENT, ORDER_FAILED, OUTCOME_UNKNOWN, sentTimes } from './orderTexts';
-
-export { ORDER_FAILED } from './orderTexts';
+import { offlineNotSent, orderFailed, outcomeUnknown, sentTimes } from './orderTexts';
 
 /** How a lost answer is looked for in the history: within 30 s of the tap with the order's limit. */
 export interface LookupTiming {
@@ -65,7 +63,7 @@ export async function orderItems(deps: PlacingDeps): Promise<void> {
   const { book } = deps;
   if (placing.has(book)) return;
   if (deps.isOnline && !deps.isOnline()) {
-    deps.showMessage(OFFLINE_NOT_SENT, MESSAGE_MS);
+    deps.showMessage(offlineNotSent(), MESSAGE_MS);
     return;
   }
   placing.add(book);
@@ -100,7 +98,7 @@ function send(deps: PlacingDeps): Promise<void> {
       store.set(batch);
       return deps.backend.placeOrder(token, { item_no, quantity, ordered_at, description });
     },
-    failure: ORDER_FAILED,
+    failure: orderFailed(),
     // Refused lines stay pending, so the guest can send them again; taken ones end also for a
     // screen that has gone. An unknown outcome stays in doubt until the history tells.
     settle: (outcome) => {
@@ -112,7 +110,7 @@ function send(deps: PlacingDeps): Promise<void> {
     onOk: () => placed(deps, 1),
     onUnknown: async () => {
       if (batch && (await settleDoubt(deps, batch)) === 'not there' && deps.isMounted()) {
-        deps.showMessage(ORDER_FAILED, MESSAGE_MS);
+        deps.showMessage(orderFailed(), MESSAGE_MS);
       }
     },
   });
@@ -142,7 +140,7 @@ async function settleDoubt(deps: PlacingDeps, batch: SentBatch): Promise<Settled
     deps.hideLoader(loader);
     const store = storeOf(deps);
     if (times === undefined) {
-      if (deps.isMounted()) deps.showMessage(OUTCOME_UNKNOWN, MESSAGE_MS);
+      if (deps.isMounted()) deps.showMessage(outcomeUnknown(), MESSAGE_MS);
       return 'unknown';
     }
     store.set(null);
@@ -153,7 +151,7 @@ async function settleDoubt(deps: PlacingDeps, batch: SentBatch): Promise<Settled
   } catch (e) {
     // The batch stays in doubt: the next Confirm Order looks again.
     log.console('Error: ' + describeError(e));
-    if (deps.isMounted()) deps.showMessage(OUTCOME_UNKNOWN, MESSAGE_MS);
+    if (deps.isMounted()) deps.showMessage(outcomeUnknown(), MESSAGE_MS);
     return 'unknown';
   } finally {
     if (loader) deps.hideLoader(loader);

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
-import { backend, tokenStore, } from '@/backend';
+import { backend, tokenStore } from '@/backend';
 import { useBatchInDoubt } from '@/data/batchInDoubt';
 import type { AllOrdersData } from '@/data/data_class';
 import { showAlertDialog } from '@/dialogs/AlertDialog';
@@ -15,7 +15,7 @@ import { isOnline, useOnline } from '@/lib/network';
 import { getOrderItems } from './getOrderItems';
 import { orderItems } from './orderItems';
 import { rowItems, type RowActions, type RowItem } from './OrderRow';
-import { IN_DOUBT_NOTE, OFFLINE_NOTE } from './orderTexts';
+import { inDoubtNote, offlineNote } from './orderTexts';
 
 function screenDeps(book: AllOrdersData, isMounted: () => boolean) {
   return { backend, tokenStore, book, isMounted, showLoader, hideLoader, showMessage };
@@ -108,6 +108,6 @@ export function useRowItems(book: AllOrdersData): readonly RowItem[] {
 export function useOrderNote(): string | null {
   const online = useOnline();
   const doubt = useBatchInDoubt();
-  if (!online) return OFFLINE_NOTE;
-  return doubt ? IN_DOUBT_NOTE : null;
+  if (!online) return offlineNote();
+  return doubt ? inDoubtNote() : null;
 }

@@ -13,14 +13,16 @@ import { useTheme } from 'react-native-paper';
 import { AppText } from '@/components/AppText';
 import { FlatButton } from '@/components/FlatButton';
 import { PlainIcon } from '@/components/PlainIcon';
+import { en, text, useText } from '@/i18n';
 import { accentColor, mutedGrey } from '@/lib/theme/colors';
 import { useScale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
 
 import { QrPicture } from './QrPicture';
 
-export const USERNAME_REQUIRED = 'Please enter your username';
-export const PASSWORD_REQUIRED = 'Please Enter your password';
+/** The English texts; validation gives them in the guest's language. */
+export const USERNAME_REQUIRED = en['signIn.usernameRequired'];
+export const PASSWORD_REQUIRED = en['signIn.passwordRequired'];
 
 export type PasswordVisibility = 'hidden' | 'shown';
 
@@ -40,8 +42,8 @@ export function validateCredentials(
   password: string,
 ): { errors: FieldErrors; usernameValid: boolean; valid: boolean } {
   const errors: FieldErrors = {};
-  if (username.trim() === '') errors.username = USERNAME_REQUIRED;
-  if (password.trim() === '') errors.password = PASSWORD_REQUIRED;
+  if (username.trim() === '') errors.username = text('signIn.usernameRequired');
+  if (password.trim() === '') errors.password = text('signIn.passwordRequired');
   return {
     errors,
     usernameValid: errors.username === undefined,
@@ -89,13 +91,14 @@ export function CredentialsForm({
   onScanQr,
 }: CredentialsFormProps) {
   const { w, h, sp } = useScale();
+  const t = useText();
   const hidden = passwordVisibility === 'hidden';
   const labelStyle = textStyle('fieldLabel', sp);
   const inputStyle = textStyle('input', sp);
   const qrSize = sp(60);
   return (
     <View style={{ paddingHorizontal: w(24), paddingTop: h(8), paddingBottom: h(24) }}>
-      <Text style={labelStyle}>USERNAME</Text>
+      <Text style={labelStyle}>{t('signIn.usernameLabel')}</Text>
       <Field error={errors.username}>
         {(focus) => (
           <>
@@ -103,9 +106,9 @@ export function CredentialsForm({
               {...focus}
               value={username}
               onChangeText={onUsernameEdit}
-              placeholder="Username"
+              placeholder={t('signIn.username')}
               placeholderTextColor={mutedGrey}
-              accessibilityLabel="Username"
+              accessibilityLabel={t('signIn.username')}
               keyboardType={usernameKeyboard}
               autoCapitalize="none"
               autoCorrect={false}
@@ -123,7 +126,7 @@ export function CredentialsForm({
           </>
         )}
       </Field>
-      <Text style={[labelStyle, { marginTop: h(20) }]}>PASSWORD</Text>
+      <Text style={[labelStyle, { marginTop: h(20) }]}>{t('signIn.passwordLabel')}</Text>
       <Field error={errors.password}>
         {(focus) => (
           <>
@@ -131,9 +134,9 @@ export function CredentialsForm({
               {...focus}
               value={password}
               onChangeText={onPasswordEdit}
-              placeholder="Password"
+              placeholder={t('signIn.password')}
               placeholderTextColor={mutedGrey}
-              accessibilityLabel="Password"
+              accessibilityLabel={t('signIn.password')}
               secureTextEntry={hidden}
               keyboardType={passwordKeyboard(passwordVisibility)}
               autoCapitalize="none"
@@ -145,7 +148,7 @@ export function CredentialsForm({
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              accessibilityLabel={t(hidden ? 'signIn.showPassword' : 'signIn.hidePassword')}
               onPress={onTogglePassword}
               style={styles.iconButton}
             >
@@ -156,7 +159,7 @@ export function CredentialsForm({
       </Field>
       <View style={{ marginTop: h(32) }}>
         <FlatButton
-          label="SIGN IN"
+          label={t('signIn.submit')}
           onPress={onSignIn}
           height={h(52)}
           width="100%"
@@ -167,7 +170,7 @@ export function CredentialsForm({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Scan QR code"
+        accessibilityLabel={t('signIn.scanQr')}
         onPress={onScanQr}
         style={({ pressed }) => [
           styles.qrButton,

@@ -5,9 +5,11 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { backend, tokenStore } from '@/backend';
 import { AppText } from '@/components/AppText';
+import { LanguageButton } from '@/components/LanguageButton';
 import { keptOrder } from '@/data/keptOrder';
 import { useOrderBookOnce } from '@/data/orderBookContext';
 import { openSignInProgress } from '@/dialogs/SignInProgressDialog';
+import { APP_NAME, useText } from '@/i18n';
 import { showMessage } from '@/lib/messageBar';
 import { useMounted } from '@/lib/navigation/mounted';
 import { pushScreen, replaceDialog, topRouteName } from '@/lib/navigation/rootStack';
@@ -119,6 +121,7 @@ export function LoginPage(_props: NativeStackScreenProps<RootStackParamList, 'Lo
 function Header() {
   const { w, h } = useScale();
   const insets = useSafeAreaInsets();
+  const t = useText();
   const width = Math.max(0, w(DESIGN_WIDTH) - insets.left - insets.right);
   const height = h(HEADER_HEIGHT);
   return (
@@ -133,10 +136,13 @@ function Header() {
         variant="display"
         tone="inverse"
         role="heading"
-        style={[styles.title, { top: h(64), left: w(24) }]}
+        style={[styles.title, { top: h(64), start: w(24) }]}
       >
-        {'Welcome to \nPALVIX'}
+        {t('signIn.welcome', { app: APP_NAME })}
       </AppText>
+      <View style={[styles.language, { top: h(12), end: w(16) }]}>
+        <LanguageButton over="picture" />
+      </View>
     </View>
   );
 }
@@ -144,4 +150,5 @@ function Header() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: white },
   title: { position: 'absolute' },
+  language: { position: 'absolute' },
 });

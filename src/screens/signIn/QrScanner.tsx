@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
 import { PlainIcon } from '@/components/icons';
+import { useText } from '@/i18n';
 import { answerDialog, closeDialog } from '@/lib/navigation/rootStack';
 import type { QrScanOutcome, RootStackParamList } from '@/lib/navigation/routes';
 import { accentColor, black, white } from '@/lib/theme/colors';
@@ -38,6 +39,7 @@ const CLOSE_TARGET = 48;
 export function QrScanner({ route }: NativeStackScreenProps<RootStackParamList, 'QrScanner'>) {
   const { dialogId } = route.params;
   const { sp, w } = useScale();
+  const t = useText();
   const insets = useSafeAreaInsets();
   const [CameraView, setCameraView] = useState<CameraViewType | null>(null);
   const [done, setDone] = useState(false);
@@ -92,14 +94,14 @@ export function QrScanner({ route }: NativeStackScreenProps<RootStackParamList, 
       <View style={styles.center} pointerEvents="none">
         <View style={[styles.frame, { width: frame, height: frame, borderRadius: sp(16) }]} />
         <AppText variant="hint" tone="inverse" style={styles.hint}>
-          Point the camera at the QR code
+          {t('qr.pointCamera')}
         </AppText>
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('dialog.close')}
         onPress={close}
-        style={[styles.close, { top: insets.top + 8, right: insets.right + 8 }]}
+        style={[styles.close, { top: insets.top + 8, end: insets.right + 8 }]}
       >
         <PlainIcon name="close" size={28} color={white} />
       </Pressable>

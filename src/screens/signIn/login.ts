@@ -1,6 +1,7 @@
 import type { Backend, TokenStore } from '@/backend';
 import type { AllOrdersData } from '@/data/data_class';
 import type { KeptOrder } from '@/data/keptOrder';
+import { en, text } from '@/i18n';
 import { describeError, log } from '@/lib/log';
 import { MESSAGE_MS } from '@/lib/messageDuration';
 import type { ScreenName } from '@/lib/navigation/routes';
@@ -39,8 +40,9 @@ export interface LoginDeps {
   clearPassword: () => void;
 }
 
-export const INVALID_CREDENTIALS = 'Invalid Credentials.';
-export const SIGN_IN_FAILED = 'Sign-in failed. Please try again.';
+/** The English texts; the guest is told them in their language. */
+export const INVALID_CREDENTIALS = en['signIn.invalidCredentials'];
+export const SIGN_IN_FAILED = en['signIn.failed'];
 
 /**
  * Signs in with the credentials exactly as they stand in the fields. Failures end here: they are
@@ -65,12 +67,12 @@ export async function login(
       deps.clearPassword();
       openOrders(progress, deps.navigation);
     } else {
-      tell(outcome.kind === 'refused' ? INVALID_CREDENTIALS : SIGN_IN_FAILED, progress, deps);
+      tell(text(outcome.kind === 'refused' ? 'signIn.invalidCredentials' : 'signIn.failed'), progress, deps);
     }
   } catch (e) {
     // Past the answer, e.g. the token store's write; the answer itself is judged above.
     log.debug('Error: ' + describeError(e));
-    tell(SIGN_IN_FAILED, progress, deps);
+    tell(text('signIn.failed'), progress, deps);
   }
 }
 

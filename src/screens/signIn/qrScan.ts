@@ -1,3 +1,4 @@
+import { en, failureText, text, TextError } from '@/i18n';
 import { jsonKind } from '@/lib/jsonKind';
 import { describeError, log } from '@/lib/log';
 import type { MessageAction } from '@/lib/messageBar';
@@ -36,8 +37,9 @@ export interface QrScanDeps {
 }
 
 export const SCAN_RESULT_NULL = 'QR code scan result is null.';
-export const CAMERA_REFUSED = 'Camera access is needed to scan the QR code.';
-export const OPEN_SETTINGS = 'Settings';
+/** The English texts; the guest is told them in their language. */
+export const CAMERA_REFUSED = en['qr.cameraRefused'];
+export const OPEN_SETTINGS = en['qr.openSettings'];
 
 // The code's text carries a password, so no description here quotes it.
 function parseQrJson(text: string): unknown {
@@ -48,7 +50,7 @@ function parseQrJson(text: string): unknown {
       /(\.\.\.)?".*"(\.\.\.)? is not valid JSON/s,
       'is not valid JSON',
     );
-    throw new Error(`QR code is not JSON: ${reason}`);
+    throw new TextError('qr.notJson', { reason });
   }
 }
 
@@ -56,17 +58,15 @@ function parseQrJson(text: string): unknown {
 export function decodeQrPayload(text: string): Credentials {
   const json = parseQrJson(text);
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new Error(`QR code: expected an object, got ${jsonKind(json)}`);
+    throw new TextError('qr.notObject', { kind: jsonKind(json) });
   }
   const record = json as Record<string, unknown>;
   const member = (name: keyof Credentials): string => {
     const value = record[name];
     if (typeof value === 'string') return value;
-    throw new Error(
-      value === undefined
-        ? `QR code: "${name}" is missing`
-        : `QR code: "${name}" must be a string, got ${jsonKind(value)}`,
-    );
+    throw value === undefined
+      ? new TextError('qr.missing', { member: name })
+      : new TextError('qr.notString', { member: name, kind: jsonKind(value) });
   };
   return { username: member('username'), password: member('password') };
 }
@@ -92,9 +92,8 @@ export async function qrScan(deps: QrScanDeps): Promise<void> {
     if (!deps.isMounted()) return;
     deps.startLogin(credentials);
   } catch (e) {
-    const description = describeError(e);
-    log.console(description);
-    if (deps.isMounted()) deps.showMessage(description, MESSAGE_MS);
+    log.console(describeError(e));
+    if (deps.isMounted()) deps.showMessage(failureText(e), MESSAGE_MS);
   }
 }
 
@@ -105,13 +104,13 @@ function cameraRefused(permission: CameraPermission, deps: QrScanDeps): void {
   const settings: MessageAction | undefined =
     openSettings && !permission.canAskAgain
       ? {
-          label: OPEN_SETTINGS,
+          label: text('qr.openSettings'),
           onPress: () => {
             openSettings().catch((e: unknown) => log.debug('Error: ' + describeError(e)));
           },
         }
       : undefined;
-  deps.showMessage(CAMERA_REFUSED, MESSAGE_MS, settings);
+  deps.showMessage(text('qr.cameraRefused'), MESSAGE_MS, settings);
 }
 
 /**

@@ -1,23 +1,12 @@
-import {
-  NOT_AUTHENTICATED,
-  UnreadableAnswer,
-  type Answer,
-  type TokenStore,
-} from '@/backend';
+import { NOT_AUTHENTICATED, UnreadableAnswer, type Answer, type TokenStore } from '@/backend';
 import { createBatchStore } from '@/data/batchInDoubt';
 import { AllOrdersData } from '@/data/data_class';
 import type { LoaderHandle } from '@/dialogs/LoaderDialog';
 import { captureLogs } from '@/test/render';
 
 import { getOrderItems, HISTORY_FAILED } from '../getOrderItems';
-import {
-  LOOKUP,
-  ORDER_FAILED,
-  orderItems,
-  type LookupTiming,
-  type PlacingDeps,
-} from '../orderItems';
-import { OFFLINE_NOT_SENT, OUTCOME_UNKNOWN, sentTimes } from '../orderTexts';
+import { LOOKUP, orderItems, type LookupTiming, type PlacingDeps } from '../orderItems';
+import { offlineNotSent, orderFailed, outcomeUnknown, sentTimes } from '../orderTexts';
 
 const TOKEN = 'tok en-Secret-42';
 
@@ -347,7 +336,7 @@ describe('order placing', () => {
       const logs = captureLogs();
       await orderItems(deps);
       expect(logs.console).toEqual(['API request failed', text]);
-      expect(deps.showMessage).toHaveBeenCalledWith(ORDER_FAILED, 4000);
+      expect(deps.showMessage).toHaveBeenCalledWith(orderFailed(), 4000);
       expect(events).toEqual(['showLoader', 'placeOrder', 'hideLoader']);
       expect(book.checkEmpty()).toBe(true);
       expect(book.allfoodId).toEqual(['12', '7']);
@@ -364,7 +353,7 @@ describe('order placing', () => {
     const logs = captureLogs();
     await orderItems(deps);
     expect(logs.console).toEqual(['Error: Cannot reach the hotel']);
-    expect(deps.showMessage).toHaveBeenCalledWith(ORDER_FAILED, 4000);
+    expect(deps.showMessage).toHaveBeenCalledWith(orderFailed(), 4000);
     expect(book.checkEmpty()).toBe(true);
     expect(book.allfoodId).toEqual(['12', '7']);
     expect(openLoaders(loaders)).toBe(0);
@@ -500,7 +489,7 @@ describe('an order whose answer was lost', () => {
     await getOrderItems(deps);
     twoLines(book);
     await orderItems(deps);
-    expect(deps.showMessage).toHaveBeenCalledWith(ORDER_FAILED, 4000);
+    expect(deps.showMessage).toHaveBeenCalledWith(orderFailed(), 4000);
     expect(book.allfoodId).toEqual(['12', '7']);
     expect(deps.doubt.get()).toBeNull();
   });
@@ -509,7 +498,7 @@ describe('an order whose answer was lost', () => {
     const { book, deps } = setup({ order: lost, history: lost });
     twoLines(book);
     await orderItems(deps);
-    expect(deps.showMessage).toHaveBeenLastCalledWith(OUTCOME_UNKNOWN, 4000);
+    expect(deps.showMessage).toHaveBeenLastCalledWith(outcomeUnknown(), 4000);
     expect(deps.backend.getOrderHistory.mock.calls.length).toBeGreaterThan(1);
     expect(book.allfoodId).toEqual(['12', '7']);
     expect(deps.doubt.get()).toMatchObject({ orderedAt: STAMP, before: null });
@@ -547,7 +536,7 @@ describe('an order whose answer was lost', () => {
     twoLines(book);
     await orderItems({ ...deps, isOnline: () => false });
     expect(deps.backend.placeOrder).not.toHaveBeenCalled();
-    expect(deps.showMessage).toHaveBeenCalledWith(OFFLINE_NOT_SENT, 4000);
+    expect(deps.showMessage).toHaveBeenCalledWith(offlineNotSent(), 4000);
     expect(book.allfoodId).toEqual(['12', '7']);
   });
 });

@@ -1,0 +1,92 @@
+import type { Catalogue } from './catalogue';
+
+export const de: Catalogue = {
+  'signIn.welcome': 'Willkommen im \n{app}',
+  'signIn.usernameLabel': 'BENUTZERNAME',
+  'signIn.passwordLabel': 'PASSWORT',
+  'signIn.username': 'Benutzername',
+  'signIn.password': 'Passwort',
+  'signIn.showPassword': 'Passwort anzeigen',
+  'signIn.hidePassword': 'Passwort verbergen',
+  'signIn.usernameRequired': 'Bitte geben Sie Ihren Benutzernamen ein',
+  'signIn.passwordRequired': 'Bitte geben Sie Ihr Passwort ein',
+  'signIn.submit': 'ANMELDEN',
+  'signIn.scanQr': 'QR-Code scannen',
+  'signIn.progress': 'Anmeldung läuft',
+  'signIn.invalidCredentials': 'Benutzername oder Passwort ist falsch.',
+  'signIn.failed': 'Anmeldung fehlgeschlagen. Bitte versuchen Sie es erneut.',
+  'signIn.expired': 'Ihre Anmeldung ist abgelaufen. Bitte melden Sie sich erneut an.',
+
+  'qr.pointCamera': 'Richten Sie die Kamera auf den QR-Code',
+  'qr.cameraRefused': 'Zum Scannen des QR-Codes ist Zugriff auf die Kamera nötig.',
+  'qr.openSettings': 'Einstellungen',
+  'qr.notJson': 'Dieser QR-Code ist kein Anmeldecode.',
+  'qr.notObject': 'Dieser QR-Code ist kein Anmeldecode.',
+  'qr.missing': 'QR-Code: „{member}“ fehlt',
+  'qr.notString': 'QR-Code: „{member}“ muss Text sein',
+
+  'orders.title': 'Bestellungen',
+  'orders.signOut': 'Abmelden',
+  'orders.room': 'Zimmer-Nr.: {room}',
+  'orders.add': 'Hinzufügen',
+  'orders.emptyBefore': 'Tippen Sie auf',
+  'orders.emptyAfter': 'für die Speisekarte',
+  'orders.emptyLabel': 'Tippen Sie auf Hinzufügen für die Speisekarte',
+  'orders.decrease': 'Menge verringern',
+  'orders.increase': 'Menge erhöhen',
+  'orders.remove': 'Entfernen',
+  'orders.details': 'Details',
+  'orders.historyCount': '× {count}',
+  'orders.total': 'Summe',
+  'orders.confirm': 'Jetzt bestellen',
+  'orders.historyFailed': 'Der Bestellverlauf konnte nicht geladen werden.',
+  'orders.failed': 'Die Bestellung konnte nicht aufgegeben werden.',
+  'orders.placed': 'Bestellung aufgegeben',
+  'orders.outcomeUnknown':
+    'Noch ist unklar, ob Ihre Bestellung angekommen ist. „Jetzt bestellen“ prüft das vor dem erneuten Senden.',
+  'orders.inDoubt':
+    'Noch ist unklar, ob diese Bestellung in der Küche angekommen ist. „Jetzt bestellen“ prüft das zuerst.',
+  'orders.offline': 'Sie sind offline. Ihre Bestellung wartet hier, bis die Verbindung zurück ist.',
+  'orders.offlineNotSent': 'Sie sind offline. Die Bestellung wurde nicht gesendet.',
+  'orders.sentTimes':
+    'Diese Bestellung kam {times}-mal in der Küche an. Bitte rufen Sie wegen der zusätzlichen die Rezeption an.',
+
+  'menu.title': 'Speisekarte',
+  'menu.back': 'Zurück',
+  'menu.search': 'Suchen',
+  'menu.categories': 'Kategorien',
+  'menu.allItems': 'Alle',
+  'menu.noData': 'Keine Treffer',
+  'menu.failed': 'Die Speisekarte konnte nicht geladen werden.',
+
+  'dialog.close': 'Schließen',
+  'dialog.add': 'Hinzufügen',
+  'dialog.customization': 'Sonderwünsche',
+  'dialog.quantity': 'Menge',
+  'dialog.update': 'Speichern',
+  'dialog.loading': 'Wird geladen',
+  'dialog.loadingText': 'Wird geladen …',
+  'logout.title': 'Abmelden?',
+  'logout.question': 'Möchten Sie sich wirklich abmelden?',
+  'logout.confirm': 'Abmelden',
+  'logout.cancel': 'Abbrechen',
+
+  'language.button': 'Sprache: {language}',
+  'language.title': 'Sprache',
+
+  'error.title': 'Etwas ist schiefgelaufen',
+  'error.back': 'Zurück zur Anmeldung',
+
+  'startup.unusableBaseUrl': '{setting} „{value}“ ist nicht verwendbar: {why}',
+  'startup.notAbsolute': 'keine absolute Adresse wie https://hotel.example',
+  'startup.badScheme': 'das Schema muss https: sein, nicht {scheme}',
+  'startup.noHost': 'kein Host angegeben',
+  'startup.plainHttp':
+    'unverschlüsseltes http: ist nur für localhost, 127.x.x.x und [::1] erlaubt; verwenden Sie https:',
+  'startup.credentials': 'sie darf keinen Benutzernamen und kein Passwort enthalten',
+  'startup.queryOrFragment':
+    'sie darf weder Abfrage noch Fragment enthalten, da die Pfade der Aufrufe angehängt werden',
+  'startup.baseUrlUnset':
+    '{setting} ist nicht gesetzt: Ein Build für Telefone braucht die Adresse des Hotels, etwa https://hotel.example',
+  'startup.badTimeout': '{setting} „{value}“ muss eine ganze Zahl von Millisekunden über 0 sein',
+};

@@ -1,0 +1,92 @@
+import type { Catalogue } from './catalogue';
+
+export const es: Catalogue = {
+  'signIn.welcome': 'Bienvenido a \n{app}',
+  'signIn.usernameLabel': 'USUARIO',
+  'signIn.passwordLabel': 'CONTRASEÑA',
+  'signIn.username': 'Usuario',
+  'signIn.password': 'Contraseña',
+  'signIn.showPassword': 'Mostrar contraseña',
+  'signIn.hidePassword': 'Ocultar contraseña',
+  'signIn.usernameRequired': 'Introduzca su usuario',
+  'signIn.passwordRequired': 'Introduzca su contraseña',
+  'signIn.submit': 'INICIAR SESIÓN',
+  'signIn.scanQr': 'Escanear código QR',
+  'signIn.progress': 'Iniciando sesión',
+  'signIn.invalidCredentials': 'Usuario o contraseña incorrectos.',
+  'signIn.failed': 'No se pudo iniciar sesión. Inténtelo de nuevo.',
+  'signIn.expired': 'Su sesión ha caducado. Vuelva a iniciar sesión.',
+
+  'qr.pointCamera': 'Apunte la cámara al código QR',
+  'qr.cameraRefused': 'Se necesita acceso a la cámara para escanear el código QR.',
+  'qr.openSettings': 'Ajustes',
+  'qr.notJson': 'Este código QR no sirve para iniciar sesión.',
+  'qr.notObject': 'Este código QR no sirve para iniciar sesión.',
+  'qr.missing': 'Código QR: falta «{member}»',
+  'qr.notString': 'Código QR: «{member}» debe ser texto',
+
+  'orders.title': 'Pedidos',
+  'orders.signOut': 'Cerrar sesión',
+  'orders.room': 'Habitación: {room}',
+  'orders.add': 'Añadir',
+  'orders.emptyBefore': 'Pulse',
+  'orders.emptyAfter': 'para ver el menú',
+  'orders.emptyLabel': 'Pulse Añadir para ver el menú',
+  'orders.decrease': 'Reducir cantidad',
+  'orders.increase': 'Aumentar cantidad',
+  'orders.remove': 'Eliminar',
+  'orders.details': 'Detalles',
+  'orders.historyCount': '× {count}',
+  'orders.total': 'Total',
+  'orders.confirm': 'Confirmar pedido',
+  'orders.historyFailed': 'No se pudo cargar el historial de pedidos.',
+  'orders.failed': 'No se pudo realizar el pedido.',
+  'orders.placed': 'Pedido realizado',
+  'orders.outcomeUnknown':
+    'No se sabe aún si su pedido se ha realizado. «Confirmar pedido» lo comprueba antes de volver a enviarlo.',
+  'orders.inDoubt':
+    'Aún no se sabe si este pedido llegó a la cocina. «Confirmar pedido» lo comprueba primero.',
+  'orders.offline': 'Sin conexión. Su pedido espera aquí hasta que vuelva la conexión.',
+  'orders.offlineNotSent': 'Sin conexión. El pedido no se ha enviado.',
+  'orders.sentTimes':
+    'Este pedido llegó a la cocina {times} veces. Llame a recepción por los pedidos de más.',
+
+  'menu.title': 'Menú',
+  'menu.back': 'Atrás',
+  'menu.search': 'Buscar',
+  'menu.categories': 'Categorías',
+  'menu.allItems': 'Todo',
+  'menu.noData': 'No hay resultados',
+  'menu.failed': 'No se pudo cargar el menú.',
+
+  'dialog.close': 'Cerrar',
+  'dialog.add': 'Añadir',
+  'dialog.customization': 'Indicaciones',
+  'dialog.quantity': 'Cantidad',
+  'dialog.update': 'Guardar',
+  'dialog.loading': 'Cargando',
+  'dialog.loadingText': 'Cargando…',
+  'logout.title': '¿Cerrar sesión?',
+  'logout.question': '¿Seguro que quiere cerrar sesión?',
+  'logout.confirm': 'Cerrar sesión',
+  'logout.cancel': 'Cancelar',
+
+  'language.button': 'Idioma: {language}',
+  'language.title': 'Idioma',
+
+  'error.title': 'Algo ha salido mal',
+  'error.back': 'Volver a iniciar sesión',
+
+  'startup.unusableBaseUrl': 'No se puede usar {setting} «{value}»: {why}',
+  'startup.notAbsolute': 'no es una dirección absoluta como https://hotel.example',
+  'startup.badScheme': 'el esquema debe ser https:, no {scheme}',
+  'startup.noHost': 'no indica ningún host',
+  'startup.plainHttp':
+    'http: sin cifrar solo se admite para localhost, 127.x.x.x y [::1]; use https:',
+  'startup.credentials': 'no debe incluir usuario ni contraseña',
+  'startup.queryOrFragment':
+    'no debe tener consulta ni fragmento, porque se le añaden las rutas de las llamadas',
+  'startup.baseUrlUnset':
+    '{setting} no está definido: una versión para teléfono necesita la dirección del hotel, como https://hotel.example',
+  'startup.badTimeout': '{setting} «{value}» debe ser un número entero de milisegundos mayor que 0',
+};
