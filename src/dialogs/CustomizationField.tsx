@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useText } from '@/i18n';
+import { useFieldAlign, useText } from '@/i18n';
 import { mutedGrey } from '@/lib/theme/colors';
 
 export interface CustomizationFieldProps extends Pick<
@@ -33,6 +33,7 @@ export function CustomizationField({
   ...input
 }: CustomizationFieldProps) {
   const t = useText();
+  const align = useFieldAlign();
   const [focused, setFocused] = useState(false);
   return (
     <View style={[boxStyle, focused && focusedStyle]}>
@@ -47,7 +48,7 @@ export function CustomizationField({
         autoCorrect
         spellCheck
         underlineColorAndroid="transparent"
-        style={inputStyle}
+        style={[inputStyle, align]}
       />
     </View>
   );

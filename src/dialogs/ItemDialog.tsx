@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: -8,
-    marginRight: -8,
+    marginEnd: -8,
   },
   centre: { alignItems: 'center' },
   stepper: { flexDirection: 'row', alignItems: 'center' },

@@ -60,5 +60,5 @@ function useBackIgnored(dialogId: string) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 24, paddingHorizontal: 28 },
-  text: { marginLeft: 20 },
+  text: { marginStart: 20 },
 });

@@ -73,7 +73,7 @@ function OrderDetail({
         </AppText>
         <View style={[styles.row, { marginTop: h(14) }]}>
           <AppText variant="label">{t('dialog.quantity')}</AppText>
-          <AppText variant="strong" style={{ marginLeft: w(12) }}>
+          <AppText variant="strong" style={{ marginStart: w(12) }}>
             {quantity}
           </AppText>
         </View>
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: -12,
+    marginStart: -12,
     marginTop: -12,
   },
   name: { marginTop: 4 },

@@ -6,4 +6,4 @@ export { ENGLISH, LANGUAGES, languageOf, type Language, type LanguageCode } from
 export { countText, CURRENCY, priceText, totalText } from './money';
 export { TextError } from './textError';
 export { TextRoot } from './TextRoot';
-export { currentLanguage, failureText, text, useLanguage, useText } from './text';
+export { currentLanguage, failureText, text, useFieldAlign, useLanguage, useText } from './text';

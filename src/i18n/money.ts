@@ -31,12 +31,16 @@ function format(locale: string, currency: string, digits: number): Intl.NumberFo
   return found;
 }
 
+// Left to right inside a right-to-left line: the amount and its currency sign stay together.
+const LTR_ISOLATE = '\u2066';
+const END_ISOLATE = '\u2069';
+
 function localMoney(numeral: string, currency: string): string {
   const digits = numeral.split('.')[1]?.length ?? 0;
+  const { locale, rtl } = currentLanguage();
   // The numeral itself, not a double: an engine that reads decimal strings keeps every digit.
-  return format(currentLanguage().locale, currency, digits).format(
-    numeral as Intl.StringNumericLiteral,
-  );
+  const text = format(locale, currency, digits).format(numeral as Intl.StringNumericLiteral);
+  return rtl ? LTR_ISOLATE + text + END_ISOLATE : text;
 }
 
 /** English in US dollars keeps the app's own form ("$ 12.0"); the rest their locale's. */

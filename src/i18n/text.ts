@@ -86,3 +86,14 @@ export function failureText(error: unknown): string {
   }
   return describeError(error);
 }
+
+/**
+ * Where a field's text and placeholder start. The web marks fields `dir="auto"`, which sets an
+ * empty one left to right whatever the page's direction.
+ */
+export function useFieldAlign(): { textAlign: 'left' | 'right' } {
+  return useLanguage().rtl ? RIGHT : LEFT;
+}
+
+const LEFT = { textAlign: 'left' } as const;
+const RIGHT = { textAlign: 'right' } as const;

@@ -12,7 +12,8 @@ const speak = (code: string) => chooseLanguage(languageOf(code)!, store());
 afterAll(() => startLanguage(store(), () => []));
 
 // Spaces as the locales write them: narrow and no-break ones are read as plain here.
-const plain = (s: string) => s.replace(/[\u00a0\u202f]/g, ' ').replace(/[\u200e\u200f\u061c]/g, '');
+const plain = (s: string) =>
+  s.replace(/[\u00a0\u202f]/g, ' ').replace(/[\u200e\u200f\u061c\u2066\u2069]/g, '');
 
 describe('money', () => {
   it.each([
@@ -54,6 +55,7 @@ describe('money', () => {
     expect(latin(priceText(25.2))).toBe('25.20 US$');
     expect(latin(totalText(decimalOf(1234.5)))).toMatch(/^1[,٬]?234\.50 US\$$/);
     expect(latin(countText(12))).toBe('12');
+    expect(priceText(1)).toMatch(/^\u2066.*\u2069$/);
     await speak('en');
     expect(countText(12)).toBe('12');
   });

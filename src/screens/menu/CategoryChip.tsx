@@ -44,7 +44,7 @@ export const CategoryChip = memo(function CategoryChip({
 const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
-    marginRight: CHIP.gap,
+    marginEnd: CHIP.gap,
     borderWidth: CHIP.outline,
     borderColor: 'transparent',
     borderRadius: CHIP.radius,

@@ -11,7 +11,7 @@ import {
 import { AppText } from '@/components/AppText';
 import { Avatar } from '@/components/Avatar';
 import { PlainIcon } from '@/components/icons';
-import { useLanguage, useText } from '@/i18n';
+import { useLanguage, useFieldAlign, useText } from '@/i18n';
 import { accentColor, accentColor70, black, mutedGrey, white } from '@/lib/theme/colors';
 import type { Scale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
@@ -141,6 +141,7 @@ const SearchField = memo(function SearchField({
   const { w, h, sp } = scale;
   const [focused, setFocused] = useState(false);
   const t = useText();
+  const align = useFieldAlign();
   const fieldStyle = textStyle('field', sp);
   return (
     <View
@@ -164,7 +165,7 @@ const SearchField = memo(function SearchField({
         autoCorrect={false}
         autoCapitalize="none"
         underlineColorAndroid="transparent"
-        style={[fieldStyle, styles.searchInput, { marginStart: w(8) }]}
+        style={[fieldStyle, styles.searchInput, align, { marginStart: w(8) }]}
       />
     </View>
   );

@@ -13,7 +13,7 @@ import { useTheme } from 'react-native-paper';
 import { AppText } from '@/components/AppText';
 import { FlatButton } from '@/components/FlatButton';
 import { PlainIcon } from '@/components/PlainIcon';
-import { en, text, useText } from '@/i18n';
+import { en, text, useFieldAlign, useText } from '@/i18n';
 import { accentColor, mutedGrey } from '@/lib/theme/colors';
 import { useScale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
@@ -92,6 +92,7 @@ export function CredentialsForm({
 }: CredentialsFormProps) {
   const { w, h, sp } = useScale();
   const t = useText();
+  const align = useFieldAlign();
   const hidden = passwordVisibility === 'hidden';
   const labelStyle = textStyle('fieldLabel', sp);
   const inputStyle = textStyle('input', sp);
@@ -114,7 +115,7 @@ export function CredentialsForm({
               autoCorrect={false}
               autoComplete="username"
               textContentType="username"
-              style={[styles.input, inputStyle]}
+              style={[styles.input, inputStyle, align]}
             />
             <View style={styles.trailing}>
               {showCheckMark ? (
@@ -144,7 +145,7 @@ export function CredentialsForm({
               spellCheck={false}
               autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
               textContentType="password"
-              style={[styles.input, inputStyle]}
+              style={[styles.input, inputStyle, align]}
             />
             <Pressable
               accessibilityRole="button"

@@ -67,7 +67,11 @@ export async function login(
       deps.clearPassword();
       openOrders(progress, deps.navigation);
     } else {
-      tell(text(outcome.kind === 'refused' ? 'signIn.invalidCredentials' : 'signIn.failed'), progress, deps);
+      tell(
+        text(outcome.kind === 'refused' ? 'signIn.invalidCredentials' : 'signIn.failed'),
+        progress,
+        deps,
+      );
     }
   } catch (e) {
     // Past the answer, e.g. the token store's write; the answer itself is judged above.
