@@ -11,7 +11,7 @@ export interface AppTextProps extends TextProps {
 
 /** Text in one of the app's presets, scaled with the screen; `style` adds to it (margins, flex). */
 export function AppText({ variant, tone = 'default', style, ...props }: AppTextProps) {
-  const { sp } = useScale();
-  const preset = useMemo(() => textStyle(variant, sp, tone), [variant, sp, tone]);
+  const { tp } = useScale();
+  const preset = useMemo(() => textStyle(variant, tp, tone), [variant, tp, tone]);
   return <Text {...props} style={style ? [preset, style] : preset} />;
 }

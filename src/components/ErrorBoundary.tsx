@@ -57,7 +57,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 }
 
 function ErrorScreen({ onBack }: { onBack: () => void }) {
-  const { h, w, sp } = useScale();
+  const { h, w, tp } = useScale();
   const t = useText();
   return (
     <SafeAreaView style={styles.screen}>
@@ -77,7 +77,7 @@ function ErrorScreen({ onBack }: { onBack: () => void }) {
             height={h(52)}
             width="100%"
             // Black on the accent reads at 10 : 1, as on the sign-in button.
-            textStyle={textStyle('wideButton', sp)}
+            textStyle={textStyle('wideButton', tp)}
             color={accentColor}
           />
         </View>

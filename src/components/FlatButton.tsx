@@ -18,7 +18,10 @@ interface FlatButtonProps {
   radius?: number;
 }
 
-/** A flat button: white while pressed, its colour otherwise (also when disabled). */
+/**
+ * A flat button: white while pressed, its colour otherwise (also when disabled). `height` is the
+ * least it takes: a label in large text wraps and the button grows with it.
+ */
 export function FlatButton({
   label,
   onPress,
@@ -39,10 +42,15 @@ export function FlatButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { height, width, borderRadius: radius, backgroundColor: pressed ? white : color },
+        {
+          minHeight: height,
+          width,
+          borderRadius: radius,
+          backgroundColor: pressed ? white : color,
+        },
       ]}
     >
-      {typeof label === 'string' ? <Text style={textStyle}>{label}</Text> : label}
+      {typeof label === 'string' ? <Text style={[styles.label, textStyle]}>{label}</Text> : label}
     </Pressable>
   );
 }
@@ -52,5 +60,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
+    paddingHorizontal: 4,
   },
+  label: { textAlign: 'center' },
 });

@@ -40,7 +40,7 @@ export function ItemDialog({ route }: NativeStackScreenProps<RootStackParamList,
 function ItemPanel({ dialogId, data }: { dialogId: string; data: ItemDialogData }) {
   const t = useText();
   const scale = useScale();
-  const { w, h, sp } = scale;
+  const { w, h, sp, tp } = scale;
   // What the guest has chosen so far, read by "Add" only: typing and the stepper re-render
   // nothing but themselves.
   const quantity = useRef(FIRST_QUANTITY);
@@ -85,7 +85,7 @@ function ItemPanel({ dialogId, data }: { dialogId: string; data: ItemDialogData 
           onPress={() => data.onAdd(customization.current, quantity.current)}
           height={Math.max(MIN_TOUCH, h(46))}
           width={w(150)}
-          textStyle={textStyle('strong', sp)}
+          textStyle={textStyle('strong', tp)}
           color={accentColor}
         />
       </View>
@@ -94,7 +94,7 @@ function ItemPanel({ dialogId, data }: { dialogId: string; data: ItemDialogData 
 }
 
 function Customization({ textRef, scale }: { textRef: RefObject<string>; scale: Scale }) {
-  const { w, h, sp } = scale;
+  const { w, h, sp, tp } = scale;
   return (
     <CustomizationField
       boxStyle={[
@@ -107,7 +107,7 @@ function Customization({ textRef, scale }: { textRef: RefObject<string>; scale: 
       textAlignVertical="center"
       onChangeText={(text) => (textRef.current = text)}
       inputStyle={[
-        textStyle('small', sp),
+        textStyle('small', tp),
         styles.customization,
         { minHeight: h(72), paddingVertical: h(10) },
       ]}
@@ -143,12 +143,12 @@ const QuantityStepper = memo(function QuantityStepper({
         style={[
           styles.stepButton,
           box,
-          { borderTopLeftRadius: radius, borderBottomLeftRadius: radius },
+          { borderTopStartRadius: radius, borderBottomStartRadius: radius },
         ]}
       >
         <PlainIcon name="plus" size={sp(22)} color={black} />
       </Pressable>
-      <View style={[styles.count, { minWidth: sp(56), height: box.height }]}>
+      <View style={[styles.count, { minWidth: sp(56), minHeight: box.height }]}>
         <AppText variant="heading" accessibilityLiveRegion="polite" aria-live="polite">
           {quantity}
         </AppText>
@@ -162,7 +162,7 @@ const QuantityStepper = memo(function QuantityStepper({
         style={[
           styles.stepButton,
           box,
-          { borderTopRightRadius: radius, borderBottomRightRadius: radius },
+          { borderTopEndRadius: radius, borderBottomEndRadius: radius },
         ]}
       >
         <PlainIcon name="minus" size={sp(22)} color={black} />

@@ -34,7 +34,7 @@ export function LogoutDialog({
 }: NativeStackScreenProps<RootStackParamList, 'LogoutDialog'>) {
   const t = useText();
   const { dialogId } = route.params;
-  const { sp } = useScale();
+  const { tp } = useScale();
   return (
     <DialogFrame dialogId={dialogId} dismissible accessibilityLabel={t('logout.title')}>
       <View style={styles.body}>
@@ -48,14 +48,14 @@ export function LogoutDialog({
           <Button
             textColor={accentText}
             onPress={logout}
-            labelStyle={textStyle('action', sp, 'accent')}
+            labelStyle={textStyle('action', tp, 'accent')}
           >
             {t('logout.confirm')}
           </Button>
           <Button
             textColor={accentText}
             onPress={() => closeDialog(dialogId)}
-            labelStyle={textStyle('action', sp, 'accent')}
+            labelStyle={textStyle('action', tp, 'accent')}
           >
             {t('logout.cancel')}
           </Button>

@@ -42,7 +42,7 @@ function OrderDetail({
 }: OrderDetailData & { dialogId: string }) {
   const t = useText();
   const book = useOrderBookOnce();
-  const { sp, w, h } = useScale();
+  const { sp, w, h, tp } = useScale();
   // Each opening starts from the line's text; what is typed and not stored goes with the dialog.
   const [customizationText, setCustomizationText] = useState(customization ?? NONE);
   const close = () => closeDialog(dialogId);
@@ -93,7 +93,7 @@ function OrderDetail({
               focusedStyle={styles.boxFocused}
               value={customizationText}
               onChangeText={setCustomizationText}
-              inputStyle={[textStyle('body', sp), styles.input, noFocusRing, { minHeight: h(80) }]}
+              inputStyle={[textStyle('body', tp), styles.input, noFocusRing, { minHeight: h(80) }]}
             />
             <View style={{ marginTop: h(16) }}>
               <FlatButton
@@ -101,7 +101,7 @@ function OrderDetail({
                 onPress={update}
                 height={Math.max(44, h(44))}
                 width="100%"
-                textStyle={textStyle('strong', sp)}
+                textStyle={textStyle('strong', tp)}
                 color={accentColor}
                 radius={sp(10)}
               />

@@ -49,7 +49,7 @@ export const de: Catalogue = {
   'orders.offline': 'Sie sind offline. Ihre Bestellung wartet hier, bis die Verbindung zurück ist.',
   'orders.offlineNotSent': 'Sie sind offline. Die Bestellung wurde nicht gesendet.',
   'orders.sentTimes':
-    'Diese Bestellung kam {times}-mal in der Küche an. Bitte rufen Sie wegen der zusätzlichen die Rezeption an.',
+    'Diese Bestellung kam {times}-mal in der Küche an. Bitte rufen Sie wegen der zusätzlichen Bestellungen die Rezeption an.',
 
   'menu.title': 'Speisekarte',
   'menu.back': 'Zurück',

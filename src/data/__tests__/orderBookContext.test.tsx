@@ -44,13 +44,14 @@ describe('order book in the tree', () => {
     expect(onceRenders).toBe(1);
   });
 
-  it('rebuilds scaled screens only when the window size really changes', () => {
+  it("rebuilds scaled screens only when the window size or the guest's text size really changes", () => {
     let renders = 0;
     let heightFactor = 0;
+    let textScale = 0;
     // memo: only a new scale value can re-render it
     const Screen = memo(function Screen() {
       renders++;
-      heightFactor = useScale().heightFactor;
+      ({ heightFactor, textScale } = useScale());
       return null;
     });
     const tree = () => (
@@ -60,12 +61,16 @@ describe('order book in the tree', () => {
     );
     const { rerender } = render(tree());
     expect(heightFactor).toBe(1);
-    windowSize.mockReturnValue({ width: 384, height: 838.4, scale: 2, fontScale: 1.2 });
+    windowSize.mockReturnValue({ width: 384, height: 838.4, scale: 3, fontScale: 1 });
     rerender(tree());
     expect(renders).toBe(1);
-    windowSize.mockReturnValue({ width: 384, height: 600, scale: 2, fontScale: 1 });
+    windowSize.mockReturnValue({ width: 384, height: 838.4, scale: 3, fontScale: 1.2 });
     rerender(tree());
     expect(renders).toBe(2);
+    expect(textScale).toBe(1.2);
+    windowSize.mockReturnValue({ width: 384, height: 600, scale: 3, fontScale: 1.2 });
+    rerender(tree());
+    expect(renders).toBe(3);
     expect(heightFactor).toBeCloseTo(700 / 838.4, 12);
   });
 });

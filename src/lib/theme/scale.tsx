@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { COLUMN_STRETCH, DESIGN_HEIGHT, DESIGN_WIDTH, MIN_HEIGHT } from './canvas';
 import { backdrop, white } from './colors';
+import { useTextScale } from './textSize';
 
 export { DESIGN_HEIGHT, DESIGN_WIDTH };
 
@@ -24,8 +25,12 @@ export interface Scale extends ScaleFactors {
   w: (n: number) => number;
   /** design units by height */
   h: (n: number) => number;
-  /** font sizes and corner radii */
+  /** corner radii and drawn sizes that go with the text */
   sp: (n: number) => number;
+  /** The guest's own text size (the system's font scale): 1 unless they changed it. */
+  textScale: number;
+  /** font sizes: the text factor times the guest's text size */
+  tp: (n: number) => number;
 }
 
 /** The column the portrait canvas is drawn into. */
@@ -43,9 +48,11 @@ export function scaleFactors(width: number, height: number): ScaleFactors {
   return { widthFactor, heightFactor, textFactor: Math.min(widthFactor, heightFactor) };
 }
 
-export function makeScale(width: number, height: number): Scale {
+export function makeScale(width: number, height: number, textScale = 1): Scale {
   const f = scaleFactors(width, height);
   return {
+    textScale,
+    tp: (n) => n * f.textFactor * textScale,
     ...f,
     width,
     height,
@@ -81,9 +88,10 @@ export function gridColumns(
 const ScaleContext = createContext<Scale | null>(null);
 
 export function ScaleProvider({ children }: { children: ReactNode }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowDimensions();
+  const textScale = useTextScale(fontScale);
   // A new value (and so a re-render of the screens) only when the window's size really changes.
-  const scale = useMemo(() => makeScale(width, height), [width, height]);
+  const scale = useMemo(() => makeScale(width, height, textScale), [width, height, textScale]);
   return <ScaleContext.Provider value={scale}>{children}</ScaleContext.Provider>;
 }
 

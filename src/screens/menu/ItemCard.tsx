@@ -18,8 +18,8 @@ export const GRID_PADDING = 16;
 const DESIGN_CELL_WIDTH = (DESIGN_WIDTH - 2 * GRID_PADDING - COLUMN_GAP) / 2;
 
 /** The grid's columns and cell size for a given width of the list's content. */
-export function cardLayout(contentWidth: number, scale: Pick<Scale, 'sp' | 'wide'>): CardLayout {
-  const { sp } = scale;
+export function cardLayout(contentWidth: number, scale: Pick<Scale, 'sp' | 'tp' | 'wide'>): CardLayout {
+  const { sp, tp } = scale;
   const columns = gridColumns(scale, {
     width: contentWidth,
     designCell: DESIGN_CELL_WIDTH,
@@ -34,8 +34,8 @@ export function cardLayout(contentWidth: number, scale: Pick<Scale, 'sp' | 'wide
     cellHeight: cellWidth * 1.5,
     avatarSize: cellWidth * 0.62,
     radius: sp(14),
-    nameStyle: textStyle('cardName', sp),
-    priceStyle: textStyle('price', sp, 'muted'),
+    nameStyle: textStyle('cardName', tp),
+    priceStyle: textStyle('price', tp, 'muted'),
   };
 }
 

@@ -183,7 +183,7 @@ function NoData({ scale }: { scale: Scale }) {
   const t = useText();
   return (
     <Text
-      style={[textStyle('label', scale.sp, 'muted'), styles.noData]}
+      style={[textStyle('label', scale.tp, 'muted'), styles.noData]}
       accessibilityLiveRegion="polite"
     >
       {t('menu.noData')}

@@ -56,9 +56,9 @@ const MenuHeader = memo(function MenuHeader({
   onLayout,
   scale,
 }: MenuHeaderProps) {
-  const { w, h, sp } = scale;
+  const { w, h, tp } = scale;
   const t = useText();
-  const chipLabel = useMemo(() => textStyle('chip', sp), [sp]);
+  const chipLabel = useMemo(() => textStyle('chip', tp), [tp]);
   return (
     <View onLayout={onLayout}>
       <TitleRow onBack={onBack} scale={scale} />
@@ -138,11 +138,11 @@ const SearchField = memo(function SearchField({
   onChange: (text: string) => void;
   scale: Scale;
 }) {
-  const { w, h, sp } = scale;
+  const { w, h, sp, tp } = scale;
   const [focused, setFocused] = useState(false);
   const t = useText();
   const align = useFieldAlign();
-  const fieldStyle = textStyle('field', sp);
+  const fieldStyle = textStyle('field', tp);
   return (
     <View
       style={[

@@ -14,9 +14,9 @@ const hintText = (before: string, after: string) => `${before} \n    ${after}`;
 export const EMPTY_HINT = hintText(en['orders.emptyBefore'], en['orders.emptyAfter']);
 
 /** What an empty order shows: the words with a picture of the "Add" button in them. */
-export function EmptyHint({ sp, w }: Pick<Scale, 'sp' | 'w'>) {
+export function EmptyHint({ sp, w, tp }: Pick<Scale, 'sp' | 'tp' | 'w'>) {
   const t = useText();
-  const text = textStyle('emptyHint', sp, 'faint');
+  const text = textStyle('emptyHint', tp, 'faint');
   const lineHeight = sp(30) * 1.5;
   // Where the first line's words end, so the picture can sit right after them.
   const [firstLineWidth, setFirstLineWidth] = useState<number | null>(null);

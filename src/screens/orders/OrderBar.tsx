@@ -29,7 +29,7 @@ export const OrderBar = memo(function OrderBar({
   total,
   enabled,
   confirm,
-  scale: { h, w, sp },
+  scale: { h, w, sp, tp },
   insets,
   onHeight,
   note,
@@ -57,7 +57,7 @@ export const OrderBar = memo(function OrderBar({
     ),
     [h, t],
   );
-  const totalStyle = useMemo(() => textStyle('title', sp, 'accent'), [sp]);
+  const totalStyle = useMemo(() => textStyle('title', tp, 'accent'), [tp]);
   const button = useMemo(
     () => (
       <FlatButton
@@ -66,12 +66,12 @@ export const OrderBar = memo(function OrderBar({
         height={Math.max(48, h(50))}
         width={Math.min(w(170), 320)}
         // Black reads on both fills (10 : 1 on the accent, 5.8 : 1 on the grey); white does not.
-        textStyle={textStyle('strong', sp)}
+        textStyle={textStyle('strong', tp)}
         color={enabled ? accentColor : mutedGrey}
         enabled={enabled}
       />
     ),
-    [confirm, enabled, h, w, sp, t],
+    [confirm, enabled, h, w, tp, t],
   );
   return (
     <View style={barStyle} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>

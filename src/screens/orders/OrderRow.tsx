@@ -38,7 +38,7 @@ export interface RowMetrics {
   count: TextStyle;
 }
 
-export function rowMetrics({ h, w, sp }: Scale): RowMetrics {
+export function rowMetrics({ h, w, sp, tp }: Scale): RowMetrics {
   return {
     inset: w(16),
     height: h(75),
@@ -49,9 +49,9 @@ export function rowMetrics({ h, w, sp }: Scale): RowMetrics {
     control: Math.max(MIN_TARGET, sp(40)),
     icon: sp(22),
     countWidth: Math.max(28, sp(30)),
-    name: { ...textStyle('strong', sp), ...unpositioned },
-    price: { ...textStyle('price', sp, 'muted'), ...unpositioned },
-    count: { ...textStyle('strong', sp), ...unpositioned },
+    name: { ...textStyle('strong', tp), ...unpositioned },
+    price: { ...textStyle('price', tp, 'muted'), ...unpositioned },
+    count: { ...textStyle('strong', tp), ...unpositioned },
   };
 }
 
@@ -222,7 +222,8 @@ function PendingControls({ line, index, m, actions }: ControlsProps) {
       <View
         style={[
           styles.countBox,
-          { minWidth: m.countWidth, height: m.countWidth, borderRadius: m.radius / 2 },
+          // Grows with a count in large text rather than cutting it.
+          { minWidth: m.countWidth, minHeight: m.countWidth, borderRadius: m.radius / 2 },
         ]}
       >
         <LineCount line={line} style={m.count} live />

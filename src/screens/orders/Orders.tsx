@@ -77,7 +77,7 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
   const book = useOrderBook();
   const buried = useCoveredForGood();
   const scale = useScale();
-  const { h, w, sp } = scale;
+  const { h, w, sp, tp } = scale;
   const insets = useSafeAreaInsets();
   const isMounted = useMounted();
   const [barHeight, setBarHeight] = useState<number | null>(null);
@@ -140,10 +140,10 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
   const empty = useMemo(
     () => (
       <View style={[styles.emptyArea, { minHeight: listAreaHeight(0, h) }]}>
-        <EmptyHint sp={sp} w={w} />
+        <EmptyHint sp={sp} tp={tp} w={w} />
       </View>
     ),
-    [h, sp, w],
+    [h, sp, tp, w],
   );
   const footer = useMemo(() => <View style={{ height: spacer }} />, [spacer]);
   const bottomPadding = (barHeight ?? estimatedBar) + h(10);

@@ -25,7 +25,12 @@ export interface OrdersHeaderProps {
 const openMenu = () => pushScreen('Menu');
 
 /** The title with sign-out, then the room number with Add: the part of the list above the rows. */
-export function OrdersHeader({ roomNo, scale: { h, w, sp }, listTop, metrics }: OrdersHeaderProps) {
+export function OrdersHeader({
+  roomNo,
+  scale: { h, w, sp, tp },
+  listTop,
+  metrics,
+}: OrdersHeaderProps) {
   const t = useText();
   const { rtl } = useLanguage();
   return (
@@ -39,10 +44,16 @@ export function OrdersHeader({ roomNo, scale: { h, w, sp }, listTop, metrics }: 
         >
           {t('orders.title')}
         </AppText>
-        <LanguageButton />
-        <IconControl label={t('orders.signOut')} size={metrics.control} onPress={showLogoutDialog}>
-          <PlainIcon name="logout" size={sp(26)} color={black} flip={rtl} />
-        </IconControl>
+        <View style={styles.actions}>
+          <LanguageButton />
+          <IconControl
+            label={t('orders.signOut')}
+            size={metrics.control}
+            onPress={showLogoutDialog}
+          >
+            <PlainIcon name="logout" size={sp(26)} color={black} flip={rtl} />
+          </IconControl>
+        </View>
       </View>
       <View style={styles.rule} />
       <View style={[styles.roomRow, { paddingVertical: h(14) }]}>
@@ -52,9 +63,9 @@ export function OrdersHeader({ roomNo, scale: { h, w, sp }, listTop, metrics }: 
         <FlatButton
           label={t('orders.add')}
           onPress={openMenu}
-          height={Math.max(44, h(40))}
+          height={Math.max(48, h(40))}
           width={Math.max(80, w(90))}
-          textStyle={textStyle('strong', sp)}
+          textStyle={textStyle('strong', tp)}
           color={accentColor}
         />
       </View>
@@ -63,8 +74,10 @@ export function OrdersHeader({ roomNo, scale: { h, w, sp }, listTop, metrics }: 
 }
 
 const styles = StyleSheet.create({
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1 },
+  // In large text the title takes the first line and the two buttons move below it, at the end.
+  headerRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  title: { flexGrow: 1, flexShrink: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
   rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#E0E0E0' },
   roomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   room: { flexShrink: 1, marginEnd: 12 },

@@ -90,12 +90,12 @@ export function CredentialsForm({
   onSignIn,
   onScanQr,
 }: CredentialsFormProps) {
-  const { w, h, sp } = useScale();
+  const { w, h, sp, tp } = useScale();
   const t = useText();
   const align = useFieldAlign();
   const hidden = passwordVisibility === 'hidden';
-  const labelStyle = textStyle('fieldLabel', sp);
-  const inputStyle = textStyle('input', sp);
+  const labelStyle = textStyle('fieldLabel', tp);
+  const inputStyle = textStyle('input', tp);
   const qrSize = sp(60);
   return (
     <View style={{ paddingHorizontal: w(24), paddingTop: h(8), paddingBottom: h(24) }}>
@@ -165,7 +165,7 @@ export function CredentialsForm({
           height={h(52)}
           width="100%"
           // Black on the accent reads at 10 : 1, white at 2.1 : 1.
-          textStyle={textStyle('wideButton', sp)}
+          textStyle={textStyle('wideButton', tp)}
           color={accentColor}
         />
       </View>

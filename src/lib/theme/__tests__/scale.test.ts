@@ -1,4 +1,5 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH, gridColumns, makeScale } from '../scale';
+import { clampTextScale } from '../textScaleRange';
 
 // The height factor as a window of this height gets it, split-screen floor included.
 const hf = (height: number) => Math.max(height, 700) / DESIGN_HEIGHT;
@@ -76,5 +77,22 @@ describe('grid columns', () => {
     const s = makeScale(1280, 800);
     expect(gridColumns(s, { width: 200, designCell: CELL, gap: GAP, portraitColumns: 2 })).toBe(2);
     expect(gridColumns(s, { width: 0, designCell: CELL, gap: GAP, portraitColumns: 2 })).toBe(2);
+  });
+});
+
+describe("the guest's text size", () => {
+  it.each([
+    [1, 1],
+    [1.5, 1.5],
+    [2, 2],
+    // Past what the layouts are drawn for, and settings that make no sense
+    [3.1, 2],
+    [0, 1],
+    [Number.NaN, 1],
+  ])('a font scale of %p draws text at %p times', (fontScale, expected) => {
+    const s = makeScale(384, 838.4, clampTextScale(fontScale));
+    expect(s.tp(16)).toBeCloseTo(s.sp(16) * expected, 12);
+    // Only the text grows: radii and drawn sizes stay.
+    expect(s.sp(16)).toBeCloseTo(makeScale(384, 838.4).sp(16), 12);
   });
 });
