@@ -276,7 +276,7 @@ test.describe('accessibility', () => {
       ),
     );
     expect(rowControls.length).toBe(3 * 2 + 4);
-    const expected = ['Sign out', 'Add', ...rowControls, 'Confirm Order'];
+    const expected = ['Language: English', 'Sign out', 'Add', ...rowControls, 'Confirm Order'];
     expect(order.slice(0, expected.length)).toStrictEqual(expected);
   });
 
