@@ -170,7 +170,8 @@ async function layoutFaults(page: Page, what: 'orders' | 'dialog'): Promise<stri
     const faults: string[] = [];
     const width = document.documentElement.clientWidth;
     for (const el of root.querySelectorAll<HTMLElement>('*')) {
-      if (!el.checkVisibility()) continue;
+      // What is drawn: a box only measured, at opacity 0, is not.
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
@@ -215,6 +216,13 @@ test.describe('twice the text size', () => {
         2 * 26 * Math.min(viewport.width / 384, Math.max(viewport.height, 700) / 838.4),
         1,
       );
+      const shot = (name: string) =>
+        viewport.width === 384 ? page.screenshot({ path: `${SCREENS}/${name}-2x.png` }) : null;
+      // The empty order's hint, its words and the picture of the Add button, within the width.
+      // The words are fitted once they have been measured: a frame or two after they show.
+      await shown(page.getByLabel(en['orders.emptyLabel'], { exact: true })).waitFor();
+      await expect.poll(() => layoutFaults(page, 'orders')).toEqual([]);
+      await shot('orders-empty');
       await afterCall(page, API.menu, () =>
         shown(page.getByRole('button', { name: 'Add', exact: true })).click(),
       );
@@ -222,8 +230,6 @@ test.describe('twice the text size', () => {
       await shown(page.getByRole('button', { name: BURRATA, exact: true })).click();
       const dialog = shown(page.getByRole('dialog', { name: BURRATA, exact: true }));
       await expect(dialog).toBeVisible();
-      const shot = (name: string) =>
-        viewport.width === 384 ? page.screenshot({ path: `${SCREENS}/${name}-2x.png` }) : null;
       await shot('item-dialog');
       expect(await layoutFaults(page, 'dialog')).toEqual([]);
 
