@@ -2,6 +2,8 @@
  * The kept order's shape, checked by hand: it is this app's own record, read once at start, and
  * the schema library stays out of the web's start script for it.
  */
+import type { SentBatch } from './sentBatch';
+
 export const KEPT_VERSION = 1;
 
 export interface KeptLine {
@@ -13,11 +15,6 @@ export interface KeptLine {
   customization: string;
 }
 
-export interface SentBatch {
-  orderedAt: string;
-  lines: { name: string; quantity: number; customization: string }[];
-  before: string[] | null;
-}
 
 export interface Kept {
   version: typeof KEPT_VERSION;

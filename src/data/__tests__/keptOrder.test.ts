@@ -4,6 +4,7 @@ import { captureLogs } from '@/test/render';
 
 import { createBatchStore } from '../batchInDoubt';
 import { AllOrdersData } from '../data_class';
+import type { KeptLine } from '../keptCheck';
 import { createKeptOrder, KEPT_ORDER_KEY, type KeptStorage } from '../keptOrder';
 import { startState } from '../startState';
 
@@ -25,15 +26,7 @@ const stored = async (): Promise<unknown> => {
 const keep = (value: unknown) => AsyncStorage.setItem(KEPT_ORDER_KEY, JSON.stringify(value));
 const tokens = (token: string | undefined) => ({ read: async () => token });
 
-type Line = {
-  name: string;
-  price: number;
-  quantity: number;
-  id: number;
-  image?: string | null;
-  customization: string;
-};
-const add = (book: AllOrdersData, l: Line) =>
+const add = (book: AllOrdersData, l: KeptLine) =>
   book.addOrder(l.name, l.price, l.quantity, l.id, l.image, l.customization);
 
 beforeEach(() => AsyncStorage.clear());
@@ -115,14 +108,14 @@ describe('an order in doubt', () => {
 });
 
 describe('each change', () => {
-  async function signedIn(lines: Line[] = [tea, toast]) {
+  async function signedIn(lines: KeptLine[] = [tea, toast]) {
     await keep({ version: 1, roomNo: '305', pending: lines });
     const kept = createKeptOrder(AsyncStorage);
     const { book } = await startState(tokens('t'), kept);
     return { book, kept };
   }
 
-  it.each<[string, (book: AllOrdersData) => void, Line[]]>([
+  it.each<[string, (book: AllOrdersData) => void, KeptLine[]]>([
     ['an added line', (b) => add(b, soup), [tea, toast, soup]],
     ['a removed line (rows are newest first)', (b) => b.removeOrder(0), [tea]],
     [
