@@ -1,24 +1,21 @@
 // The web build's screens: what the sign-in screen shows comes with the first script; the rest
-// are chunks of their own, fetched once the sign-in screen is up so that a tap never waits.
+// are fetched apart once the sign-in screen is up so that a tap never waits.
 import { laterScreen } from '@/lib/navigation/laterScreen';
 
 export { LoginPage } from '@/screens/signIn/LoginPage';
 export { LoaderDialog } from '@/dialogs/LoaderDialog';
 export { SignInProgressDialog } from '@/dialogs/SignInProgressDialog';
 
-const orders = laterScreen(async () => (await import('@/screens/orders/Orders')).Orders);
-const menu = laterScreen(async () => (await import('@/screens/menu/Menu')).Menu);
-const qrScanner = laterScreen(async () => (await import('@/screens/signIn/QrScanner')).QrScanner);
-const itemDialog = laterScreen(async () => (await import('@/dialogs/ItemDialog')).ItemDialog);
-const logoutDialog = laterScreen(async () => (await import('@/dialogs/LogoutDialog')).LogoutDialog);
-// The order-placed notice shows only after an order; its picture needs the image component.
-const alertDialog = laterScreen(async () => (await import('@/dialogs/AlertDialog')).AlertDialog);
-const languageDialog = laterScreen(
-  async () => (await import('@/dialogs/LanguageDialog')).LanguageDialog,
-);
-const orderDetail = laterScreen(
-  async () => (await import('@/dialogs/OrderDetailDialog')).OrderDetailDialog,
-);
+// One chunk for all of them (./laterScreens): the code they share stays off the start path.
+const later = () => import('@/laterScreens');
+const orders = laterScreen(async () => (await later()).Orders);
+const menu = laterScreen(async () => (await later()).Menu);
+const qrScanner = laterScreen(async () => (await later()).QrScanner);
+const itemDialog = laterScreen(async () => (await later()).ItemDialog);
+const logoutDialog = laterScreen(async () => (await later()).LogoutDialog);
+const alertDialog = laterScreen(async () => (await later()).AlertDialog);
+const orderDetail = laterScreen(async () => (await later()).OrderDetailDialog);
+const languageDialog = laterScreen(async () => (await later()).LanguageDialog);
 
 export const Orders = orders.Screen;
 export const Menu = menu.Screen;
