@@ -33,6 +33,7 @@ import {
   LoginPage,
   LogoutDialog,
   Menu,
+  MessageSnackbar,
   OrderDetailDialog,
   Orders,
   prefetchScreens,
@@ -119,7 +120,7 @@ export function MyApp({
                   <RootStack initialRoute={start.route} />
                 </NavigationContainer>
               </ErrorBoundary>
-              <MessageBarHost />
+              <MessageBarHost Bar={MessageSnackbar} />
             </PaperProvider>
           </SafeAreaProvider>
         </ScaleProvider>

@@ -11,6 +11,7 @@ export { LoaderDialog } from '@/dialogs/LoaderDialog';
 export { LogoutDialog } from '@/dialogs/LogoutDialog';
 export { OrderDetailDialog } from '@/dialogs/OrderDetailDialog';
 export { SignInProgressDialog } from '@/dialogs/SignInProgressDialog';
+export { MessageSnackbar } from '@/lib/messageSnackbar';
 
 /** Nothing to fetch: every screen is in the bundle. */
 export function prefetchScreens(): void {}

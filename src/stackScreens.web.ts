@@ -16,6 +16,8 @@ const logoutDialog = laterScreen(async () => (await later()).LogoutDialog);
 const alertDialog = laterScreen(async () => (await later()).AlertDialog);
 const orderDetail = laterScreen(async () => (await later()).OrderDetailDialog);
 const languageDialog = laterScreen(async () => (await later()).LanguageDialog);
+// The message bar is drawn from the first message on, after the sign-in screen is up.
+const messageBar = laterScreen(async () => (await later()).MessageSnackbar);
 
 export const Orders = orders.Screen;
 export const Menu = menu.Screen;
@@ -25,6 +27,7 @@ export const LogoutDialog = logoutDialog.Screen;
 export const OrderDetailDialog = orderDetail.Screen;
 export const AlertDialog = alertDialog.Screen;
 export const LanguageDialog = languageDialog.Screen;
+export const MessageSnackbar = messageBar.Screen;
 
 /** Fetches every later screen's chunk; the browser keeps them for the first tap. */
 export function prefetchScreens(): void {
@@ -37,6 +40,7 @@ export function prefetchScreens(): void {
     alertDialog,
     languageDialog,
     qrScanner,
+    messageBar,
   ]) {
     screen.fetch().catch(() => undefined);
   }

@@ -1,7 +1,4 @@
-import { useEffect, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
-
-import { useScale } from '@/lib/theme/scale';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { MESSAGE_MS } from './messageDuration';
 
@@ -11,7 +8,7 @@ export interface MessageAction {
   onPress: () => void;
 }
 
-interface Message {
+export interface Message {
   id: number;
   text: string;
   durationMs: number;
@@ -32,28 +29,28 @@ export function showMessage(
   for (const listener of listeners) listener(message);
 }
 
-export function MessageBarHost() {
+export interface MessageBarProps {
+  message: Message | null;
+  onDismiss: () => void;
+}
+
+/**
+ * Listens for messages and draws them with `Bar`. The bar is mounted with the first message, so
+ * the web can fetch its code with the later screens' instead of with the start script.
+ */
+export function MessageBarHost({ Bar }: { Bar: ComponentType<MessageBarProps> }) {
   const [message, setMessage] = useState<Message | null>(null);
-  const { wide, width, columnWidth } = useScale();
+  const [used, setUsed] = useState(false);
   useEffect(() => {
-    const listener: Listener = (m) => setMessage(m);
+    const listener: Listener = (m) => {
+      setUsed(true);
+      setMessage(m);
+    };
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
     };
   }, []);
-  return (
-    <Snackbar
-      key={message?.id}
-      visible={message !== null}
-      duration={message?.durationMs ?? MESSAGE_MS}
-      onDismiss={() => setMessage(null)}
-      action={message?.action}
-      accessibilityLiveRegion="polite"
-      // Under the content column, not stretched across a wide window.
-      wrapperStyle={wide ? { width: columnWidth, left: (width - columnWidth) / 2 } : undefined}
-    >
-      {message?.text ?? ''}
-    </Snackbar>
-  );
+  if (!used) return null;
+  return <Bar message={message} onDismiss={() => setMessage(null)} />;
 }
