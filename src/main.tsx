@@ -5,7 +5,6 @@ import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settingsFailures, type TokenStore } from '@/backend';
@@ -17,6 +16,7 @@ import { APP_NAME, failureText, startLanguage, TextRoot } from '@/i18n';
 import { MessageBarHost } from '@/lib/messageBar';
 import { navigationRef, syncDialogs } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
+import { PaperProvider } from '@/lib/paper';
 import { afterFirstScreen } from '@/lib/startup/afterFirstScreen';
 import { onFirstTouch } from '@/lib/startup/firstTouch';
 import { holdSplash, useHideSplash } from '@/lib/startup/splash';

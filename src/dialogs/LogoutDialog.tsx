@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+
 
 import { tokenStore } from '@/backend';
 import { AppText } from '@/components/AppText';
@@ -8,6 +8,7 @@ import { keptOrder } from '@/data/keptOrder';
 import { useText } from '@/i18n';
 import { closeDialog, openDialog, resetToScreen } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
+import { Button } from '@/lib/paperLater';
 import { accentText } from '@/lib/theme/colors';
 import { useScale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';

@@ -1,5 +1,4 @@
-import { Snackbar } from 'react-native-paper';
-
+import { Snackbar } from '@/lib/paperLater';
 import { useScale } from '@/lib/theme/scale';
 
 import type { MessageBarProps } from './messageBar';

@@ -5,7 +5,8 @@ import {
   hexFromArgb,
   type DynamicColor,
 } from '@material/material-color-utilities';
-import type { MD3Theme } from 'react-native-paper';
+
+import type { MD3Theme } from '@/lib/paper';
 
 type MD3Colors = MD3Theme['colors'];
 

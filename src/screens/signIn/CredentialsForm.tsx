@@ -8,12 +8,13 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
+
 
 import { AppText } from '@/components/AppText';
 import { FlatButton } from '@/components/FlatButton';
 import { PlainIcon } from '@/components/PlainIcon';
 import { en, text, useFieldAlign, useText } from '@/i18n';
+import { useTheme } from '@/lib/paper';
 import { accentColor, mutedGrey } from '@/lib/theme/colors';
 import { useScale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
