@@ -1,5 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
+import { sourceFiles } from '@/test/sourceFiles';
 
 const SRC = join(__dirname, '..');
 
@@ -28,14 +30,6 @@ function tokenLogging(code: string): string[] {
     .filter((call) => /token/i.test(call));
 }
 
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory())
-      return entry.name === '__tests__' || path === join(SRC, 'test') ? [] : sources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
 
 describe('no logging call mentions the token', () => {
   it.each([
@@ -49,7 +43,7 @@ describe('no logging call mentions the token', () => {
   });
 
   it('holds for every source file of the app', () => {
-    const files = sources(SRC);
+    const files = sourceFiles(SRC);
     const calls = files.flatMap((f) => [...readFileSync(f, 'utf8').matchAll(CALL)]);
     // The scan does see the app's logging.
     expect(calls.length).toBeGreaterThan(10);

@@ -1,5 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
+import { sourceFiles } from '@/test/sourceFiles';
 
 const SRC = join(__dirname, '..');
 // On the web, an import of Paper's package index puts every Paper component the app uses, and
@@ -7,18 +9,10 @@ const SRC = join(__dirname, '..');
 const THROUGH_PAPER = /^src\/lib\/(paper|paperLater)(\.web)?\.ts$|^src\/lib\/paperModules\.d\.ts$/;
 const PAPER_INDEX = /from\s+['"]react-native-paper['"]/;
 
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory())
-      return entry.name === '__tests__' || path === join(SRC, 'test') ? [] : sources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
 
 describe("Paper's package index", () => {
   it('is imported by the app only through src/lib/paper and paperLater', () => {
-    const importers = sources(SRC)
+    const importers = sourceFiles(SRC)
       .map((file) => relative(join(SRC, '..'), file).split('\\').join('/'))
       .filter((file) => PAPER_INDEX.test(readFileSync(join(SRC, '..', file), 'utf8')));
     expect(importers.filter((file) => !THROUGH_PAPER.test(file))).toEqual([]);

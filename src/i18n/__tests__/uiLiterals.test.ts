@@ -1,18 +1,15 @@
-import { readdirSync, readFileSync } from 'fs';
+import { readFileSync } from 'fs';
 import { join, relative } from 'path';
 
 import ts from 'typescript';
+
+import { sourceFiles } from '@/test/sourceFiles';
 
 // What a guest sees comes from the catalogue; a literal here would stay English in every language.
 const ROOT = join(__dirname, '..', '..');
 const FOLDERS = ['screens', 'dialogs', 'components'];
 const TEXT_PROPS = new Set(['accessibilityLabel', 'aria-label', 'title', 'placeholder', 'label']);
 
-function sources(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true, recursive: true })
-    .filter((e) => e.isFile() && e.name.endsWith('.tsx') && !e.parentPath.includes('__tests__'))
-    .map((e) => join(e.parentPath, e.name));
-}
 
 /** Each guest-visible literal in a component file, as "line: text". */
 export function visibleLiterals(file: string, code: string): string[] {
@@ -61,7 +58,7 @@ describe('texts a guest sees', () => {
 
   it('come from the catalogue in every screen, dialog and component', () => {
     const found = FOLDERS.flatMap((folder) =>
-      sources(join(ROOT, folder)).flatMap((file) =>
+      sourceFiles(join(ROOT, folder), /\.tsx$/).flatMap((file) =>
         visibleLiterals(file, readFileSync(file, 'utf8')).map(
           (hit) => `${relative(ROOT, file)}:${hit}`,
         ),
