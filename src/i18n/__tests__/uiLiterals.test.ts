@@ -10,7 +10,6 @@ const ROOT = join(__dirname, '..', '..');
 const FOLDERS = ['screens', 'dialogs', 'components'];
 const TEXT_PROPS = new Set(['accessibilityLabel', 'aria-label', 'title', 'placeholder', 'label']);
 
-
 /** Each guest-visible literal in a component file, as "line: text". */
 export function visibleLiterals(file: string, code: string): string[] {
   const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
@@ -57,11 +56,12 @@ describe('texts a guest sees', () => {
   });
 
   it('come from the catalogue in every screen, dialog and component', () => {
-    const found = FOLDERS.flatMap((folder) =>
-      sourceFiles(join(ROOT, folder), /\.tsx$/).flatMap((file) =>
-        visibleLiterals(file, readFileSync(file, 'utf8')).map(
-          (hit) => `${relative(ROOT, file)}:${hit}`,
-        ),
+    const files = FOLDERS.flatMap((folder) => sourceFiles(join(ROOT, folder), /\.tsx$/));
+    // The scan reads the real screens: an empty list would pass anything.
+    expect(files.map((file) => relative(ROOT, file))).toContain('screens/signIn/LoginPage.tsx');
+    const found = files.flatMap((file) =>
+      visibleLiterals(file, readFileSync(file, 'utf8')).map(
+        (hit) => `${relative(ROOT, file)}:${hit}`,
       ),
     );
     expect(found).toEqual([]);
