@@ -46,9 +46,12 @@ export interface Session {
 /** A fresh context (empty cache and storage) and page, throttled before anything loads. */
 export async function openSession(
   browser: Browser,
-  options: { ready?: Target | null; throttle?: boolean; timeoutMs?: number } = {},
+  options: { ready?: Target | null; throttle?: boolean; timeoutMs?: number; locale?: string } = {},
 ): Promise<Session> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: options.locale ?? 'en-US',
+  });
   context.setDefaultTimeout(options.timeoutMs ?? 60_000);
   await context.addInitScript({ content: NAME_SHIM });
   await context.addInitScript(probeInit, options.ready ?? null);

@@ -1,4 +1,5 @@
 /** Navigation → first screen painted and usable, each run in a fresh context at 4× CPU. */
+import { ar } from '../../src/i18n/ar';
 import { openSession, readyTime, type Session } from '../browser';
 import { BASELINE_TEXT } from '../build';
 import { failed, ratioGoal, row, type Figure, type Row } from '../figure';
@@ -54,23 +55,38 @@ async function oneRun(session: Session, url: string): Promise<Run> {
   return { ready, ...timing };
 }
 
+type Side = 'baseline' | 'app' | 'arabic';
+
 export const coldStart: Figure = async (bench) => {
   const sides: {
-    key: 'baseline' | 'app';
+    key: Side;
     url: string;
     ready: Target;
+    locale?: string;
     runs: Run[];
     error?: unknown;
   }[] = [
     { key: 'baseline', url: bench.servers.baseline.url, ready: { text: BASELINE_TEXT }, runs: [] },
     { key: 'app', url: bench.servers.app.url, ready: SIGN_IN_READY, runs: [] },
+    // A device set to Arabic: its catalogue is a chunk of its own, the page right to left.
+    {
+      key: 'arabic',
+      url: bench.servers.app.url,
+      ready: { placeholder: ar['signIn.username'] },
+      locale: 'ar',
+      runs: [],
+    },
   ];
   if (!bench.baselineDist) sides[0].error = new Error('no baseline export');
-  if (!bench.appDist) sides[1].error = new Error('no app export');
+  if (!bench.appDist) sides[1].error = sides[2].error = new Error('no app export');
   // One unrecorded visit each first: the backend compresses a file on its first request only.
   for (const side of sides) {
     if (side.error) continue;
-    const session = await openSession(bench.browser, { ready: side.ready, throttle: false });
+    const session = await openSession(bench.browser, {
+      ready: side.ready,
+      throttle: false,
+      locale: side.locale,
+    });
     try {
       await session.page.goto(side.url);
       await readyTime(session.page);
@@ -85,7 +101,7 @@ export const coldStart: Figure = async (bench) => {
   for (let i = 0; i < bench.options.runs; i++) {
     for (const side of sides) {
       if (side.error) continue;
-      const session = await openSession(bench.browser, { ready: side.ready });
+      const session = await openSession(bench.browser, { ready: side.ready, locale: side.locale });
       try {
         side.runs.push(await oneRun(session, side.url));
       } catch (e) {
@@ -97,11 +113,12 @@ export const coldStart: Figure = async (bench) => {
   }
   const rows: Row[] = [];
   const app = sides[1];
-  const label = {
+  const label: Record<Side, string> = {
     baseline: 'Cold start → text painted, baseline',
     app: 'Cold start → sign-in usable, app',
+    arabic: 'Cold start → sign-in usable, app in Arabic (right to left)',
   };
-  const made: Partial<Record<'baseline' | 'app', Row>> = {};
+  const made: Partial<Record<Side, Row>> = {};
   for (const side of sides) {
     const runs = side.runs.map((r) => r.ready);
     const extra = {
@@ -124,6 +141,10 @@ export const coldStart: Figure = async (bench) => {
   const appRow = made.app!;
   const baseRow = made.baseline!;
   rows.push(baseRow, { ...appRow, ...ratioGoal(appRow.runs, baseRow.runs, 'baseline', 1.1) });
+  // Reported against English, with its interval; no goal of its own.
+  const arabicRow = made.arabic!;
+  const { ratio } = ratioGoal(arabicRow.runs, appRow.runs, 'English', 1);
+  rows.push({ ...arabicRow, ratio });
   const fonts = app.runs[0]?.heavy.filter((h) => /\.(ttf|woff2)$/.test(h.name)) ?? [];
   if (fonts.length) {
     rows[1].note = `${fonts.length} font files requested by then: ${fonts.map((f) => f.name.replace(/\.[0-9a-f]{32}/, '')).join(', ')}`;
