@@ -103,8 +103,8 @@ function order(token: string, body: Json | string) {
   });
 }
 
-const fault = (spec: Json) =>
-  send(server, '/__test/fault', { method: 'POST', body: JSON.stringify(spec) });
+const fault = (injection: Json) =>
+  send(server, '/__test/fault', { method: 'POST', body: JSON.stringify(injection) });
 
 describe('sign-in', () => {
   it('decodes the form (plus, %26, UTF-8) and answers a fresh token with the room number', async () => {

@@ -54,7 +54,7 @@ export interface ScreenCall<C extends Call> {
  */
 export async function screenCall<C extends Call>(
   deps: ScreenCallDeps,
-  spec: ScreenCall<C>,
+  screen: ScreenCall<C>,
 ): Promise<void> {
   const { isMounted } = deps;
   let loader: LoaderHandle | undefined;
@@ -63,20 +63,20 @@ export async function screenCall<C extends Call>(
     const token = (await deps.tokenStore.read()) ?? '';
     if (!isMounted()) return;
     loader = deps.showLoader();
-    const reply = await receive(() => spec.send(token));
+    const reply = await receive(() => screen.send(token));
     deps.hideLoader(loader);
-    const outcome = classifyAnswer(spec.call, reply);
+    const outcome = classifyAnswer(screen.call, reply);
     judged = true;
-    spec.settle?.(outcome);
+    screen.settle?.(outcome);
     // A failed call is logged even when the screen has gone; an answer is not read for it.
     if (reply.kind === 'answer' && !isMounted()) {
-      if (spec.goneLine) log[LOG_OUTPUT[spec.call].unreachable]('Error: ' + spec.goneLine);
+      if (screen.goneLine) log[LOG_OUTPUT[screen.call].unreachable]('Error: ' + screen.goneLine);
       return;
     }
-    logOutcome(spec.call, outcome);
+    logOutcome(screen.call, outcome);
     if (!isMounted()) return;
 
-    if (outcome.kind === 'ok') await spec.onOk(outcome.value as Ok<C>);
+    if (outcome.kind === 'ok') await screen.onOk(outcome.value as Ok<C>);
     else if (outcome.kind === 'expired' && deps.resetToLogin) {
       expiredSignIn({
         isMounted,
@@ -85,13 +85,13 @@ export async function screenCall<C extends Call>(
         tokenStore: deps.tokenStore,
         forgetRoom: () => keptOrder.expired(),
       });
-    } else if (outcome.kind === 'unknown' && spec.onUnknown) await spec.onUnknown();
-    else deps.showMessage(spec.failure, MESSAGE_MS);
+    } else if (outcome.kind === 'unknown' && screen.onUnknown) await screen.onUnknown();
+    else deps.showMessage(screen.failure, MESSAGE_MS);
   } catch (e) {
-    log[LOG_OUTPUT[spec.call].unreachable]('Error: ' + describeError(e));
+    log[LOG_OUTPUT[screen.call].unreachable]('Error: ' + describeError(e));
     if (loader) deps.hideLoader(loader);
-    if (isMounted() && !(judged && spec.silentAfterAnswer)) {
-      deps.showMessage(spec.failure, MESSAGE_MS);
+    if (isMounted() && !(judged && screen.silentAfterAnswer)) {
+      deps.showMessage(screen.failure, MESSAGE_MS);
     }
   }
 }
