@@ -47,14 +47,14 @@ export interface ScreenCall<C extends Call> {
 }
 
 /**
- * One call of a screen, start to end: the token, the loader, the answer judged and logged, an
+ * One call of a screen, start to end, as `plan` says it: the token, the loader, the answer judged and logged, an
  * expired sign-in, the failure told in the message bar. Every step past a wait goes on only while
  * the screen is displayed; a loader it opened is always closed, or it would hold a barrier that
  * ignores taps.
  */
 export async function screenCall<C extends Call>(
   deps: ScreenCallDeps,
-  screen: ScreenCall<C>,
+  plan: ScreenCall<C>,
 ): Promise<void> {
   const { isMounted } = deps;
   let loader: LoaderHandle | undefined;
@@ -63,20 +63,20 @@ export async function screenCall<C extends Call>(
     const token = (await deps.tokenStore.read()) ?? '';
     if (!isMounted()) return;
     loader = deps.showLoader();
-    const reply = await receive(() => screen.send(token));
+    const reply = await receive(() => plan.send(token));
     deps.hideLoader(loader);
-    const outcome = classifyAnswer(screen.call, reply);
+    const outcome = classifyAnswer(plan.call, reply);
     judged = true;
-    screen.settle?.(outcome);
+    plan.settle?.(outcome);
     // A failed call is logged even when the screen has gone; an answer is not read for it.
     if (reply.kind === 'answer' && !isMounted()) {
-      if (screen.goneLine) log[LOG_OUTPUT[screen.call].unreachable]('Error: ' + screen.goneLine);
+      if (plan.goneLine) log[LOG_OUTPUT[plan.call].unreachable]('Error: ' + plan.goneLine);
       return;
     }
-    logOutcome(screen.call, outcome);
+    logOutcome(plan.call, outcome);
     if (!isMounted()) return;
 
-    if (outcome.kind === 'ok') await screen.onOk(outcome.value as Ok<C>);
+    if (outcome.kind === 'ok') await plan.onOk(outcome.value as Ok<C>);
     else if (outcome.kind === 'expired' && deps.resetToLogin) {
       expiredSignIn({
         isMounted,
@@ -85,13 +85,13 @@ export async function screenCall<C extends Call>(
         tokenStore: deps.tokenStore,
         forgetRoom: () => keptOrder.expired(),
       });
-    } else if (outcome.kind === 'unknown' && screen.onUnknown) await screen.onUnknown();
-    else deps.showMessage(screen.failure, MESSAGE_MS);
+    } else if (outcome.kind === 'unknown' && plan.onUnknown) await plan.onUnknown();
+    else deps.showMessage(plan.failure, MESSAGE_MS);
   } catch (e) {
-    log[LOG_OUTPUT[screen.call].unreachable]('Error: ' + describeError(e));
+    log[LOG_OUTPUT[plan.call].unreachable]('Error: ' + describeError(e));
     if (loader) deps.hideLoader(loader);
-    if (isMounted() && !(judged && screen.silentAfterAnswer)) {
-      deps.showMessage(screen.failure, MESSAGE_MS);
+    if (isMounted() && !(judged && plan.silentAfterAnswer)) {
+      deps.showMessage(plan.failure, MESSAGE_MS);
     }
   }
 }
