@@ -220,20 +220,28 @@ export class PostgresDb implements Db {
     };
     client.on('error', lost);
     client.on('end', () => lost());
-    await client.query(`LISTEN ${CHANNEL}`);
+    try {
+      await client.query(`LISTEN ${CHANNEL}`);
+    } catch (error) {
+      // Not kept half set up: the connection goes back destroyed.
+      if (this.listener === client) {
+        this.listener = undefined;
+        client.release(true);
+      }
+      throw error;
+    }
   }
 
+  /** One attempt pending at a time, however many ways the connection was seen to fail. */
   private relisten(delayMs: number): void {
-    if (this.closed) return;
+    if (this.closed || this.retry) return;
     this.retry = setTimeout(() => {
+      this.retry = undefined;
       this.connectListener().then(
         () => {
           for (const gap of this.gapListeners) gap();
         },
-        () => {
-          this.listener = undefined;
-          this.relisten(Math.min(delayMs * 2, LISTEN_RETRY_MAX_MS));
-        },
+        () => this.relisten(Math.min(delayMs * 2, LISTEN_RETRY_MAX_MS)),
       );
     }, delayMs);
     this.retry.unref();
