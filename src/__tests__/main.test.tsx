@@ -1,4 +1,5 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 
 import { navigationRef, openDialog, pushScreen } from '@/lib/navigation/rootStack';
 import { makeScale } from '@/lib/theme/scale';
@@ -145,5 +146,28 @@ describe('screens beneath an orders screen', () => {
     // once painted, the new orders screen is all that is left: a long stay does not pile up screens
     await waitFor(() => expect(stackNames()).toEqual(['Orders']));
     expect(navigationRef.getRootState()?.routes[0]?.key).not.toBe(first);
+  });
+});
+
+describe('the direction of the whole app', () => {
+  const rootDirection = () =>
+    StyleSheet.flatten(screen.getByTestId('text-root').props.style).direction;
+
+  it('follows a language chosen now, and the system is told it for the next start', async () => {
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    renderApp();
+    await flush();
+    expect(rootDirection()).toBe('ltr');
+    fireEvent.press(screen.getByLabelText('Language: English'));
+    await flush();
+    fireEvent.press(screen.getByLabelText('العربية'));
+    await waitFor(() => expect(rootDirection()).toBe('rtl'));
+    expect(forceRTL).toHaveBeenLastCalledWith(true);
+    // Back to a left-to-right language: at once too.
+    fireEvent.press(screen.getByLabelText('اللغة: العربية'));
+    await flush();
+    fireEvent.press(screen.getByLabelText('English'));
+    await waitFor(() => expect(rootDirection()).toBe('ltr'));
+    expect(forceRTL).toHaveBeenLastCalledWith(false);
   });
 });

@@ -3,8 +3,9 @@ import { I18nManager } from 'react-native';
 import type { Language } from './languages';
 
 /**
- * The phones mirror the layout by I18nManager, which the system reads as the app starts: a
- * language chosen now mirrors it from the next start on, one read at start-up at once.
+ * The system's direction, which it reads as the app starts, for the next start: the screens and
+ * the system's own parts (alerts, the keyboard's side) start in it. The running app follows a new
+ * choice at once through its root's direction (TextRoot).
  */
 export function applyDirection(language: Language): void {
   I18nManager.allowRTL(language.rtl);

@@ -25,10 +25,15 @@ export const CardBody = memo(function CardBody({ item, layout, onOpen }: CardBod
             marginBottom: at.panelBottom,
             borderRadius: radius,
             paddingTop: at.textTop,
+            paddingBottom: layout.nameLines > 1 ? at.textBottom : 0,
           },
         ]}
       >
-        <Text style={[layout.nameStyle, styles.name]} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[layout.nameStyle, styles.name]}
+          numberOfLines={layout.nameLines}
+          ellipsizeMode="tail"
+        >
           {item.name}
         </Text>
         <Text style={[layout.priceStyle, styles.price]} numberOfLines={1}>

@@ -45,6 +45,19 @@ const line: CSSProperties = {
   textAlign: 'center',
 };
 
+// Large text: the name wraps, long words too, and only a fourth line would be cut.
+const wrappedLine = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: lines,
+  position: 'relative',
+  maxWidth: '100%',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+  whiteSpace: 'normal',
+  textAlign: 'center',
+});
+
 const picture: CSSProperties = { display: 'block', position: 'absolute', top: 0 };
 
 /**
@@ -72,9 +85,17 @@ export const CardBody = memo(function CardBody({ item, layout, onOpen }: CardBod
             marginBottom: at.panelBottom,
             borderRadius: radius,
             paddingTop: at.textTop,
+            paddingBottom: layout.nameLines > 1 ? at.textBottom : 0,
           }}
         >
-          <span dir="auto" style={{ ...line, ...fontCss(layout.nameStyle), alignSelf: 'stretch' }}>
+          <span
+            dir="auto"
+            style={{
+              ...(layout.nameLines > 1 ? wrappedLine(layout.nameLines) : line),
+              ...fontCss(layout.nameStyle),
+              alignSelf: 'stretch',
+            }}
+          >
             {item.name}
           </span>
           <span

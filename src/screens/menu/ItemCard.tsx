@@ -4,9 +4,15 @@ import { View } from 'react-native';
 import type { MenuItem } from '@/backend';
 import { DESIGN_WIDTH, gridColumns, type Scale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
+import {
+  namesWrap,
+  ONE_COLUMN_TEXT_SCALE,
+  PHONE_WIDTH,
+  WRAPPED_NAME_LINES,
+} from '@/lib/theme/textScaleRange';
 
 import { CardBody } from './CardBody';
-import type { CardLayout, ItemCardProps } from './cardLook';
+import { cardGeometry, PANEL, type CardLayout, type ItemCardProps } from './cardLook';
 
 export type { CardLayout };
 
@@ -18,25 +24,52 @@ export const GRID_PADDING = 16;
 const DESIGN_CELL_WIDTH = (DESIGN_WIDTH - 2 * GRID_PADDING - COLUMN_GAP) / 2;
 
 /** The grid's columns and cell size for a given width of the list's content. */
-export function cardLayout(contentWidth: number, scale: Pick<Scale, 'sp' | 'tp' | 'wide'>): CardLayout {
-  const { sp, tp } = scale;
+export function cardLayout(
+  contentWidth: number,
+  scale: Pick<Scale, 'sp' | 'tp' | 'wide' | 'textScale' | 'width'>,
+): CardLayout {
+  const { sp, tp, textScale } = scale;
+  const wrap = namesWrap(textScale);
+  // Very large text on a phone: one card across, so a name has the width to itself.
+  const oneColumn = textScale >= ONE_COLUMN_TEXT_SCALE && scale.width < PHONE_WIDTH;
   const columns = gridColumns(scale, {
     width: contentWidth,
     designCell: DESIGN_CELL_WIDTH,
     gap: COLUMN_GAP,
-    portraitColumns: 2,
+    portraitColumns: oneColumn ? 1 : 2,
   });
   // The cells share the whole width, so the grid lines up with the search field above it.
   const cellWidth = Math.max(0, (contentWidth - (columns - 1) * COLUMN_GAP) / columns);
-  return {
+  // A lone card keeps the picture of a card of two, rather than one as wide as the window.
+  const pictureCell = oneColumn ? Math.max(0, (contentWidth - COLUMN_GAP) / 2) : cellWidth;
+  const nameStyle = textStyle('cardName', tp);
+  const priceStyle = textStyle('price', tp, 'muted');
+  const layout: CardLayout = {
     columns,
     cellWidth,
     cellHeight: cellWidth * 1.5,
-    avatarSize: cellWidth * 0.62,
+    avatarSize: pictureCell * 0.62,
     radius: sp(14),
-    nameStyle: textStyle('cardName', tp),
-    priceStyle: textStyle('price', tp, 'muted'),
+    nameLines: wrap ? WRAPPED_NAME_LINES : 1,
+    nameStyle,
+    priceStyle,
   };
+  if (!wrap) return layout;
+  // Large text: lines of a known height, and cells tall enough for every line of a name.
+  nameStyle.lineHeight = (nameStyle.fontSize ?? 0) * 1.3;
+  priceStyle.lineHeight = (priceStyle.fontSize ?? 0) * 1.3;
+  const at = cardGeometry(layout);
+  const needed =
+    at.textTop +
+    WRAPPED_NAME_LINES * nameStyle.lineHeight +
+    PANEL.priceGap +
+    priceStyle.lineHeight +
+    at.textBottom +
+    2 * PANEL.borderWidth +
+    at.panelTop +
+    at.panelBottom;
+  layout.cellHeight = Math.max(needed, oneColumn ? 0 : layout.cellHeight);
+  return layout;
 }
 
 /** The rows of the grid that show in a window `viewHeight` tall scrolled down by `scrollY`. */

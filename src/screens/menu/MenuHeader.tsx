@@ -162,6 +162,8 @@ const SearchField = memo(function SearchField({
         onBlur={() => setFocused(false)}
         keyboardType="default"
         returnKeyType="search"
+        // The search runs as the guest types; return only puts the keyboard away.
+        submitBehavior="blurAndSubmit"
         autoCorrect={false}
         autoCapitalize="none"
         underlineColorAndroid="transparent"

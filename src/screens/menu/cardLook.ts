@@ -11,6 +11,8 @@ export interface CardLayout {
   cellHeight: number;
   avatarSize: number;
   radius: number;
+  /** Lines the name may take before it is cut with an ellipsis. */
+  nameLines: number;
   nameStyle: TextStyle;
   priceStyle: TextStyle;
 }
@@ -26,12 +28,17 @@ export interface ItemCardProps {
 export type CardBodyProps = Omit<ItemCardProps, 'index'>;
 
 /** Where the card's parts lie within its cell, from the cell's width and the picture's size. */
-export function cardGeometry({ cellWidth, avatarSize }: CardLayout) {
+export function cardGeometry({
+  cellWidth,
+  avatarSize,
+}: Pick<CardLayout, 'cellWidth' | 'avatarSize'>) {
   const overlap = avatarSize / 2;
   return {
     panelTop: overlap,
     panelBottom: cellWidth * 0.08,
     textTop: overlap + cellWidth * 0.04,
+    /** The room kept under the price when the cell is only as tall as its text. */
+    textBottom: cellWidth * 0.04,
     pictureLeft: (cellWidth - avatarSize) / 2,
   };
 }

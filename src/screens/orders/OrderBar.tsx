@@ -9,6 +9,7 @@ import { useText } from '@/i18n';
 import { accentColor, black, mutedGrey, white } from '@/lib/theme/colors';
 import type { Scale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
+import { namesWrap } from '@/lib/theme/textScaleRange';
 
 export interface OrderBarProps {
   total: string;
@@ -29,7 +30,7 @@ export const OrderBar = memo(function OrderBar({
   total,
   enabled,
   confirm,
-  scale: { h, w, sp, tp },
+  scale: { h, w, sp, tp, textScale },
   insets,
   onHeight,
   note,
@@ -73,6 +74,18 @@ export const OrderBar = memo(function OrderBar({
     ),
     [confirm, enabled, h, w, tp, t],
   );
+  const large = namesWrap(textScale);
+  const totalText = (
+    <Text
+      style={totalStyle}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      numberOfLines={large ? undefined : 1}
+      testID="order-total"
+    >
+      {total}
+    </Text>
+  );
   return (
     <View style={barStyle} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
       {note !== null && (
@@ -88,23 +101,24 @@ export const OrderBar = memo(function OrderBar({
           {note}
         </AppText>
       )}
-      <View style={styles.barRow}>
-        <View style={styles.totalBlock}>
+      {large ? (
+        // Large text: the total on its own line, whole, with the button under it.
+        <View>
           {label}
-          <LayoutBoundary height="line" font={totalStyle}>
-            <Text
-              style={totalStyle}
-              accessibilityLiveRegion="polite"
-              aria-live="polite"
-              numberOfLines={1}
-              testID="order-total"
-            >
-              {total}
-            </Text>
-          </LayoutBoundary>
+          {totalText}
+          <View style={[styles.largeButton, { marginTop: h(10) }]}>{button}</View>
         </View>
-        {button}
-      </View>
+      ) : (
+        <View style={styles.barRow}>
+          <View style={styles.totalBlock}>
+            {label}
+            <LayoutBoundary height="line" font={totalStyle}>
+              {totalText}
+            </LayoutBoundary>
+          </View>
+          {button}
+        </View>
+      )}
     </View>
   );
 });
@@ -125,4 +139,5 @@ const styles = StyleSheet.create({
   barRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // It takes the room the button leaves, so its width never follows the total's.
   totalBlock: { flexGrow: 1, flexShrink: 1, marginEnd: 12 },
+  largeButton: { alignItems: 'flex-end' },
 });

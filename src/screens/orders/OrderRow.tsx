@@ -12,6 +12,7 @@ import { countText, priceText, useText } from '@/i18n';
 import { accentColor, accentColor70, black, white } from '@/lib/theme/colors';
 import type { Scale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
+import { namesWrap, WRAPPED_NAME_LINES } from '@/lib/theme/textScaleRange';
 
 const infoPicture = require('../../../assets/svg/info.svg');
 const wastePicture = require('../../../assets/svg/Waste.svg');
@@ -25,7 +26,12 @@ export const MIN_TARGET = 48;
 export interface RowMetrics {
   /** Space between the screen's edges and the row's border. */
   inset: number;
+  /** Every row's height; in large text a row's least height, as it grows with its name. */
   height: number;
+  /** Lines a name may take: one, cut with an ellipsis, until the text is large. */
+  nameLines: number;
+  /** The controls sit under the name, as the row is too narrow for both side by side. */
+  stacked: boolean;
   gap: number;
   radius: number;
   padding: number;
@@ -38,18 +44,34 @@ export interface RowMetrics {
   count: TextStyle;
 }
 
-export function rowMetrics({ h, w, sp, tp }: Scale): RowMetrics {
+/** A name beside the controls needs this many of its font sizes across, or the controls go under it. */
+const NAME_ROOM_EM = 9;
+
+export function rowMetrics({ h, w, sp, tp, textScale, columnWidth }: Scale): RowMetrics {
+  const inset = w(16);
+  const padding = w(8);
+  const avatar = Math.min(h(55), sp(48));
+  const control = Math.max(MIN_TARGET, sp(40));
+  const countWidth = Math.max(28, sp(30));
+  const name = { ...textStyle('strong', tp), ...unpositioned };
+  const wrap = namesWrap(textScale);
+  if (wrap) name.lineHeight = (name.fontSize ?? 0) * 1.3;
+  // The wider of the two kinds of controls: a pending line's stepper and delete button.
+  const controls = 3 * control + countWidth + 8 + padding / 2;
+  const nameRoom = columnWidth - 2 * inset - 2 - 3 * padding - avatar - controls;
   return {
-    inset: w(16),
+    inset,
     height: h(75),
+    nameLines: wrap ? WRAPPED_NAME_LINES : 1,
+    stacked: wrap && nameRoom < NAME_ROOM_EM * (name.fontSize ?? 0),
     gap: h(10),
     radius: sp(12),
-    padding: w(8),
-    avatar: Math.min(h(55), sp(48)),
-    control: Math.max(MIN_TARGET, sp(40)),
+    padding,
+    avatar,
+    control,
     icon: sp(22),
-    countWidth: Math.max(28, sp(30)),
-    name: { ...textStyle('strong', tp), ...unpositioned },
+    countWidth,
+    name,
     price: { ...textStyle('price', tp, 'muted'), ...unpositioned },
     count: { ...textStyle('strong', tp), ...unpositioned },
   };
@@ -107,12 +129,15 @@ export const OrderRow = memo(function OrderRow({
 }: OrderRowProps) {
   // The price is written in the guest's language; a new one draws the row again.
   useText();
+  const wraps = m.nameLines > 1;
   const row = (
     <View
       style={[
         styles.row,
+        m.stacked && styles.stackedRow,
         {
-          height: m.height,
+          // In large text the row is as tall as its name needs.
+          ...(wraps ? { minHeight: m.height } : { height: m.height }),
           marginBottom: m.gap,
           marginHorizontal: m.inset,
           borderRadius: m.radius,
@@ -128,12 +153,13 @@ export const OrderRow = memo(function OrderRow({
         style={({ pressed }) => [
           styles.main,
           { paddingLeft: m.padding, paddingRight: m.padding },
+          wraps && { minHeight: m.height, paddingVertical: m.padding },
           pressed && styles.rowPressed,
         ]}
       >
         <RoundPicture uri={line.image} size={m.avatar} />
         <View style={[styles.texts, { marginStart: m.padding }]}>
-          <Text style={m.name} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={m.name} numberOfLines={m.nameLines} ellipsizeMode="tail">
             {line.name}
           </Text>
           <Text style={[m.price, styles.price]} numberOfLines={1}>
@@ -141,7 +167,13 @@ export const OrderRow = memo(function OrderRow({
           </Text>
         </View>
       </Pressable>
-      <View style={[styles.controls, { paddingEnd: m.padding / 2 }]}>
+      <View
+        style={[
+          styles.controls,
+          { paddingEnd: m.padding / 2 },
+          m.stacked && { alignSelf: 'flex-end', paddingBottom: m.padding / 2 },
+        ]}
+      >
         {isHistory ? (
           <HistoryControls line={line} index={index} m={m} actions={actions} />
         ) : (
@@ -151,8 +183,13 @@ export const OrderRow = memo(function OrderRow({
     </View>
   );
   // A pending line's count changes in place, so its row is laid out on its own; a history row's
-  // never does, and a boundary would only add a layer for every hit test to go through.
-  return isHistory ? row : <LayoutBoundary height={m.height + m.gap}>{row}</LayoutBoundary>;
+  // never does, and a boundary would only add a layer for every hit test to go through. A row
+  // whose height follows its name cannot be given one.
+  return isHistory || wraps ? (
+    row
+  ) : (
+    <LayoutBoundary height={m.height + m.gap}>{row}</LayoutBoundary>
+  );
 });
 
 interface ControlsProps {
@@ -257,6 +294,7 @@ const styles = StyleSheet.create({
     backgroundColor: white,
     overflow: 'hidden',
   },
+  stackedRow: { flexDirection: 'column', alignItems: 'stretch' },
   rowPressed: { backgroundColor: 'rgba(238, 167, 52, 0.12)' },
   main: {
     ...unpositioned,

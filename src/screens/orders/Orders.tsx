@@ -162,7 +162,8 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
           ListEmptyComponent={empty}
           ListFooterComponent={footer}
           contentContainerStyle={contentStyle}
-          getItemLayout={getItemLayout}
+          // In large text a row is as tall as its name needs, so the list measures them.
+          getItemLayout={metrics.nameLines > 1 ? undefined : getItemLayout}
           initialNumToRender={firstRows}
           // Every row kept mounted beyond the screen adds to what a tap makes the browser redo, but
           // with one screen each way a fast flick on a slow tablet outruns the list.
@@ -172,7 +173,7 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
         />
       </SafeAreaView>
     ),
-    [items, renderItem, header, empty, footer, contentStyle, getItemLayout, firstRows],
+    [items, renderItem, header, empty, footer, contentStyle, getItemLayout, firstRows, metrics],
   );
 
   if (buried) return <View style={styles.root} />;

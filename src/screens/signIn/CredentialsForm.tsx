@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -8,7 +8,6 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-
 
 import { AppText } from '@/components/AppText';
 import { FlatButton } from '@/components/FlatButton';
@@ -98,6 +97,7 @@ export function CredentialsForm({
   const labelStyle = textStyle('fieldLabel', tp);
   const inputStyle = textStyle('input', tp);
   const qrSize = sp(60);
+  const passwordField = useRef<TextInput>(null);
   return (
     <View style={{ paddingHorizontal: w(24), paddingTop: h(8), paddingBottom: h(24) }}>
       <Text style={labelStyle}>{t('signIn.usernameLabel')}</Text>
@@ -116,6 +116,10 @@ export function CredentialsForm({
               autoCorrect={false}
               autoComplete="username"
               textContentType="username"
+              // Return goes on to the password, with the keyboard kept up.
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
               style={[styles.input, inputStyle, align]}
             />
             <View style={styles.trailing}>
@@ -134,6 +138,7 @@ export function CredentialsForm({
           <>
             <TextInput
               {...focus}
+              ref={passwordField}
               value={password}
               onChangeText={onPasswordEdit}
               placeholder={t('signIn.password')}
@@ -146,6 +151,9 @@ export function CredentialsForm({
               spellCheck={false}
               autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
               textContentType="password"
+              // Return signs in as the button does, with the same checks.
+              returnKeyType="go"
+              onSubmitEditing={onSignIn}
               style={[styles.input, inputStyle, align]}
             />
             <Pressable

@@ -118,6 +118,14 @@ describe('menu screen', () => {
     expect(screen.getByText('d')).toBeTruthy();
   });
 
+  it('the search field’s return key reads Search and puts the keyboard away', async () => {
+    await openMenu({ status: 200, text: JSON.stringify(MENU_AB) });
+    expect(searchField().props).toMatchObject({
+      returnKeyType: 'search',
+      submitBehavior: 'blurAndSubmit',
+    });
+  });
+
   it('searches the whole menu whatever chip is selected, each item once', async () => {
     const { logs } = await openMenu({ status: 200, text: JSON.stringify(MENU_AB) });
     fireEvent.press(screen.getByRole('button', { name: 'B' }));

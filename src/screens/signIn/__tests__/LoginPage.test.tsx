@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import * as SecureStore from 'expo-secure-store';
-import { Linking } from 'react-native';
+import { Linking, TextInput } from 'react-native';
 
 import { backend, tokenStore, type Answer } from '@/backend';
 import { navigationRef } from '@/lib/navigation/rootStack';
@@ -144,6 +144,40 @@ it('the eye switches the password between hidden and shown', async () => {
   fireEvent.press(screen.getByLabelText('Hide password'));
   expect(field().props.secureTextEntry).toBe(true);
   expect(screen.queryByLabelText('Hide password')).toBeNull();
+});
+
+describe('the return key', () => {
+  it('reads Next in the username and moves on to the password, keeping the keyboard up', async () => {
+    await openSignIn();
+    const username = screen.getByLabelText('Username');
+    expect(username.props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit' });
+    const focused: string[] = [];
+    jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: {
+      props: { accessibilityLabel?: string };
+    }) {
+      focused.push(this.props.accessibilityLabel ?? '');
+    });
+    fireEvent(username, 'submitEditing');
+    expect(focused).toEqual(['Password']);
+    expect(loginSpy).not.toHaveBeenCalled();
+  });
+
+  it('reads Go in the password and signs in with the button’s checks', async () => {
+    loginSpy.mockReturnValue(new Promise<Answer>(() => {}));
+    await openSignIn();
+    const password = () => screen.getByLabelText('Password');
+    expect(password().props.returnKeyType).toBe('go');
+    type('Password', 'secret');
+    fireEvent(password(), 'submitEditing');
+    await flush();
+    expect(screen.getByText(USERNAME_REQUIRED)).toBeTruthy();
+    expect(loginSpy).not.toHaveBeenCalled();
+    type('Username', 'room101');
+    fireEvent(password(), 'submitEditing');
+    await flush();
+    expect(loginSpy).toHaveBeenLastCalledWith('room101', 'secret');
+    expect(stackNames()).toEqual(['LoginPage', 'SignInProgress']);
+  });
 });
 
 describe('the answer to "SIGN IN"', () => {
