@@ -38,13 +38,10 @@ export function useMenuSearch(categories: Category[], dispatch: Dispatch<MenuAct
     [categories, dispatch],
   );
 
-  const onSelectCategory = useCallback(
-    (index: number) => {
-      dispatch({ type: 'selectCategory', index });
-      logSearch('', []);
-    },
-    [dispatch],
-  );
+  const onSelectCategory = useCallback((index: number) => {
+    dispatch({ type: 'selectCategory', index });
+    logSearch('', []);
+  }, [dispatch]);
 
   return { onSearchTextChanged, onSelectCategory };
 }
