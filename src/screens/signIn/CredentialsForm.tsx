@@ -90,13 +90,12 @@ export function CredentialsForm({
   onSignIn,
   onScanQr,
 }: CredentialsFormProps) {
-  const { w, h, sp, tp } = useScale();
+  const { w, h, tp } = useScale();
   const t = useText();
   const align = useFieldAlign();
   const hidden = passwordVisibility === 'hidden';
   const labelStyle = textStyle('fieldLabel', tp);
   const inputStyle = textStyle('input', tp);
-  const qrSize = sp(60);
   const passwordField = useRef<TextInput>(null);
   return (
     <View style={{ paddingHorizontal: w(24), paddingTop: h(8), paddingBottom: h(24) }}>
@@ -178,24 +177,35 @@ export function CredentialsForm({
           color={accentColor}
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('signIn.scanQr')}
-        onPress={onScanQr}
-        style={({ pressed }) => [
-          styles.qrButton,
-          {
-            marginTop: h(28),
-            width: Math.max(qrSize, ICON_TARGET),
-            height: Math.max(qrSize, ICON_TARGET),
-            borderRadius: Math.max(qrSize, ICON_TARGET) / 2,
-            opacity: pressed ? 0.7 : 1,
-          },
-        ]}
-      >
-        <QrPicture size={qrSize * 0.5} />
-      </Pressable>
+      <QrButton onPress={onScanQr} />
     </View>
+  );
+}
+
+/** The round QR button under "SIGN IN". */
+function QrButton({ onPress }: { onPress: () => void }) {
+  const { h, sp } = useScale();
+  const t = useText();
+  const qrSize = sp(60);
+  const size = Math.max(qrSize, ICON_TARGET);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('signIn.scanQr')}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.qrButton,
+        {
+          marginTop: h(28),
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          opacity: pressed ? 0.7 : 1,
+        },
+      ]}
+    >
+      <QrPicture size={qrSize * 0.5} />
+    </Pressable>
   );
 }
 
