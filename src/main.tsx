@@ -17,6 +17,7 @@ import { MessageBarHost } from '@/lib/messageBar';
 import { navigationRef, syncDialogs } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
 import { PaperProvider } from '@/lib/paper';
+import { useReducedMotion } from '@/lib/reducedMotion';
 import { afterFirstScreen } from '@/lib/startup/afterFirstScreen';
 import { onFirstTouch } from '@/lib/startup/firstTouch';
 import { holdSplash, useHideSplash } from '@/lib/startup/splash';
@@ -56,18 +57,25 @@ const dialogOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 } as const;
 const scannerOptions = { headerShown: false, presentation: 'fullScreenModal' } as const;
+// A device that asks for reduced motion: screens and dialogs come and go at once.
+const stillScreenOptions = { ...screenOptions, animation: 'none' } as const;
+const stillDialogOptions = { ...dialogOptions, animation: 'none' } as const;
 // The menu keeps the whole window for its grid; these read better as a column on a wide one.
 const inColumn = ({ children }: { children: ReactElement }) => (
   <ContentColumn>{children}</ContentColumn>
 );
 
 export function RootStack({ initialRoute }: { initialRoute: 'LoginPage' | 'Orders' }) {
+  const still = useReducedMotion();
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={still ? stillScreenOptions : screenOptions}
+    >
       <Stack.Screen name="LoginPage" component={LoginPage} layout={inColumn} />
       <Stack.Screen name="Orders" component={Orders} options={ordersOptions} layout={inColumn} />
       <Stack.Screen name="Menu" component={Menu} />
-      <Stack.Group screenOptions={dialogOptions}>
+      <Stack.Group screenOptions={still ? stillDialogOptions : dialogOptions}>
         <Stack.Screen name="SignInProgress" component={SignInProgressDialog} />
         <Stack.Screen name="Loader" component={LoaderDialog} options={{ gestureEnabled: false }} />
         <Stack.Screen name="LogoutDialog" component={LogoutDialog} />

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { BusyIndicator } from '@/components/BusyIndicator';
 import { useText } from '@/i18n';
 import { isTopDialog, openDialog, type DialogHandle } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
-import { accentColor } from '@/lib/theme/colors';
 
 import { DialogFrame } from './DialogFrame';
 
@@ -32,11 +32,7 @@ export function LoaderDialog({ route }: NativeStackScreenProps<RootStackParamLis
       accessibilityLabel={t('dialog.loading')}
     >
       <View style={styles.row} aria-busy accessibilityLiveRegion="polite">
-        <ActivityIndicator
-          color={accentColor}
-          size="large"
-          accessibilityLabel={t('dialog.loading')}
-        />
+        <BusyIndicator label={t('dialog.loading')} />
         <AppText variant="label" style={styles.text}>
           {t('dialog.loadingText')}
         </AppText>

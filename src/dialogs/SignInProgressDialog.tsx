@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { BusyIndicator } from '@/components/BusyIndicator';
 import { useText } from '@/i18n';
 import { openDialog, type DialogHandle } from '@/lib/navigation/rootStack';
 import type { RootStackParamList } from '@/lib/navigation/routes';
-import { accentColor } from '@/lib/theme/colors';
 
 import { DialogFrame } from './DialogFrame';
 
@@ -25,11 +25,7 @@ export function SignInProgressDialog({
       accessibilityLabel={t('signIn.progress')}
     >
       <View style={styles.spinner} aria-busy accessibilityLiveRegion="polite">
-        <ActivityIndicator
-          color={accentColor}
-          size="large"
-          accessibilityLabel={t('signIn.progress')}
-        />
+        <BusyIndicator label={t('signIn.progress')} />
       </View>
     </DialogFrame>
   );

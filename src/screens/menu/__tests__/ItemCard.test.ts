@@ -53,3 +53,20 @@ describe('rows in view', () => {
     },
   );
 });
+
+describe('card layout in large text', () => {
+  it.each([
+    // window, text size → columns, lines of a name
+    [384, 838.4, 1.29, 2, 1],
+    [384, 838.4, 1.3, 2, 3],
+    [384, 838.4, 1.6, 1, 3],
+    [384, 838.4, 2, 1, 3],
+    [800, 1280, 2, 2, 3],
+  ])('%p x %p at %p: %p columns, names on %p lines', (width, height, text, columns, lines) => {
+    const scale = makeScale(width, height, text);
+    const layout = cardLayout(width - 32, scale);
+    expect([layout.columns, layout.nameLines]).toEqual([columns, lines]);
+    // a lone card keeps the picture size of a card of two
+    expect(layout.avatarSize).toBeCloseTo(((width - 32 - COLUMN_GAP) / 2) * 0.62, 9);
+  });
+});

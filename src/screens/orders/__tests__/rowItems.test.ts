@@ -1,6 +1,7 @@
 import type { OrderLine } from '@/data/data_class';
+import { makeScale } from '@/lib/theme/scale';
 
-import { rowItems, type RowItem } from '../OrderRow';
+import { rowItems, rowMetrics, type RowItem } from '../OrderRow';
 
 const line = (name: string, quantity = 1): OrderLine => ({ name, price: 2, quantity });
 
@@ -27,5 +28,19 @@ describe('rowItems', () => {
     const next = rowItems(lines, kind, previous);
     expect(next).not.toBe(previous);
     expect(next.map((r) => [r.line, r.isHistory])).toEqual(lines.map((l) => [l, kind(l)]));
+  });
+});
+
+describe('row metrics', () => {
+  it.each([
+    // window, text size → lines of a name, controls under it
+    [384, 838.4, 1, 1, false],
+    [384, 838.4, 1.29, 1, false],
+    [384, 838.4, 1.3, 3, true],
+    [1280, 800, 1.3, 3, false],
+    [800, 1280, 2, 3, true],
+  ])('%p x %p at %p: names on %p lines, stacked %p', (width, height, text, lines, stacked) => {
+    const m = rowMetrics(makeScale(width, height, text));
+    expect([m.nameLines, m.stacked]).toEqual([lines, stacked]);
   });
 });
