@@ -280,6 +280,28 @@ test.describe('accessibility', () => {
     expect(order.slice(0, expected.length)).toStrictEqual(expected);
   });
 
+  test('Enter in the username goes on to the password; in the password it signs in as the button does', async ({
+    app: { page },
+  }) => {
+    const room = demoRoom(0);
+    const username = page.getByLabel('Username', { exact: true });
+    const password = page.getByLabel('Password', { exact: true });
+    await username.fill(room.username);
+    await username.press('Enter');
+    expect(await focusedName(page)).toBe('Password');
+    await expect(shown(page.getByText('Please Enter your password'))).toBeHidden();
+    // The button's checks: an empty password is refused and nothing is sent.
+    const calls: string[] = [];
+    page.on('request', (r) => calls.push(new URL(r.url()).pathname));
+    await password.press('Enter');
+    await expect(shown(page.getByText('Please Enter your password'))).toBeVisible();
+    expect(calls.filter((c) => c === API.login)).toStrictEqual([]);
+    await password.fill(room.password);
+    await afterCall(page, API.history, () => password.press('Enter'));
+    await expect(shown(page.getByRole('heading', { name: 'Orders' }))).toBeVisible();
+    expect(calls.filter((c) => c === API.login)).toHaveLength(1);
+  });
+
   test('dialogs take the focus, keep Tab inside, and close with Escape when dismissible', async ({
     app: { page },
     stack,

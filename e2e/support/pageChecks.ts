@@ -5,12 +5,21 @@ import type { Page } from 'playwright-core';
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /** The serious and critical findings of axe, one line per rule with where it struck. */
-export async function seriousViolations(page: Page, scope?: string): Promise<string[]> {
+export function seriousViolations(page: Page, scope?: string): Promise<string[]> {
+  return axeFindings(page, scope, ['serious', 'critical']);
+}
+
+/** What axe finds of these impacts (all of them unless told), one line per rule with where. */
+export async function axeFindings(
+  page: Page,
+  scope?: string,
+  impacts?: readonly string[],
+): Promise<string[]> {
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   if (scope) builder = builder.include(scope);
   const { violations } = await builder.analyze();
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => !impacts || impacts.includes(v.impact ?? ''))
     .map(
       (v) =>
         `${v.impact} ${v.id}: ${v.help}\n` +
@@ -79,4 +88,72 @@ export async function stackedLayers(page: Page, scope: string): Promise<string[]
     }
     return stacked;
   }, scope);
+}
+
+/**
+ * What does not fit on the page as it is shown: a box past the window's sides (outside a sideways
+ * scroller), a text cut by its own box or by a box around it that clips (its glyphs measured as a
+ * range against the box), a line box shorter than its font, a control smaller than 48 x 48 px.
+ * `oneLineEllipsis`: a text cut on its one line with an ellipsis is as designed, not a fault.
+ */
+export async function layoutFaults(
+  page: Page,
+  { oneLineEllipsis = false }: { oneLineEllipsis?: boolean } = {},
+): Promise<string[]> {
+  return page.evaluate((ellipsisAllowed) => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const scrolls = (o: string) => o === 'auto' || o === 'scroll';
+    const clips = (o: string) => o === 'hidden' || o === 'clip';
+    for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+      // What is drawn: a box only measured, at opacity 0, is not.
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const text = el.textContent?.trim() ?? '';
+      const name = (el.getAttribute('aria-label') ?? text).slice(0, 40);
+      let sideways = false;
+      for (let a = el.parentElement; a && !sideways; a = a.parentElement) {
+        sideways = scrolls(getComputedStyle(a).overflowX);
+      }
+      if (!sideways && (box.left < -1 || box.right > width + 1))
+        faults.push(`off the side: ${name}`);
+      const control = el.matches('button, [role="button"], [role="radio"], input, textarea');
+      if (control && (box.width < 47.5 || box.height < 47.5)) {
+        faults.push(`small target ${Math.round(box.width)}x${Math.round(box.height)}: ${name}`);
+      }
+      if (el.children.length > 0 || !text) continue;
+      const style = getComputedStyle(el);
+      const own = clips(style.overflowX) || clips(style.overflowY);
+      const designed =
+        ellipsisAllowed && style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap';
+      const over = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      if (own && over && !designed) {
+        faults.push(
+          `cut: ${name} (${el.scrollWidth} x ${el.scrollHeight} in ${el.clientWidth} x ${el.clientHeight})`,
+        );
+        continue;
+      }
+      const size = parseFloat(style.fontSize);
+      if (own && style.lineHeight !== 'normal' && parseFloat(style.lineHeight) < size * 1.1) {
+        faults.push(`line box too short: ${name} (font ${size} px, line ${style.lineHeight})`);
+      }
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const glyphs = range.getBoundingClientRect();
+      // Up to the box it scrolls in: past that the text is scrolled away, not cut.
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (scrolls(s.overflowX) || scrolls(s.overflowY)) break;
+        const r = a.getBoundingClientRect();
+        const cutX = clips(s.overflowX) && (glyphs.left < r.left - 1 || glyphs.right > r.right + 1);
+        const cutY = clips(s.overflowY) && (glyphs.top < r.top - 1 || glyphs.bottom > r.bottom + 1);
+        if (cutX || cutY) {
+          faults.push(`cut by its box: ${name}`);
+          break;
+        }
+      }
+    }
+    return faults;
+  }, oneLineEllipsis);
 }

@@ -50,6 +50,7 @@ export function LogoutDialog({
             textColor={accentText}
             onPress={logout}
             labelStyle={textStyle('action', tp, 'accent')}
+            contentStyle={styles.target}
           >
             {t('logout.confirm')}
           </Button>
@@ -57,6 +58,7 @@ export function LogoutDialog({
             textColor={accentText}
             onPress={() => closeDialog(dialogId)}
             labelStyle={textStyle('action', tp, 'accent')}
+            contentStyle={styles.target}
           >
             {t('logout.cancel')}
           </Button>
@@ -69,5 +71,7 @@ export function LogoutDialog({
 const styles = StyleSheet.create({
   body: { paddingTop: 24, paddingHorizontal: 24, paddingBottom: 12, minWidth: 280 },
   message: { marginTop: 16 },
+  // Paper's text buttons are 40 high; a target is 48.
+  target: { minHeight: 48 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
 });

@@ -99,7 +99,7 @@ function OrderDetail({
               <FlatButton
                 label={t('dialog.update')}
                 onPress={update}
-                height={Math.max(44, h(44))}
+                height={Math.max(48, h(44))}
                 width="100%"
                 textStyle={textStyle('strong', tp)}
                 color={accentColor}

@@ -12,10 +12,13 @@ it('follows the device: screens and dialogs without animation, a loader that sta
   jest.spyOn(backend, 'getMenu').mockReturnValue(new Promise(() => {}));
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
   let changed: (reduced: boolean) => void = () => {};
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((event, handler) => {
+  const listen = (event: string, handler: unknown) => {
     if (event === 'reduceMotionChanged') changed = handler as (reduced: boolean) => void;
     return { remove: () => {} } as ReturnType<typeof AccessibilityInfo.addEventListener>;
-  });
+  };
+  jest
+    .spyOn(AccessibilityInfo, 'addEventListener')
+    .mockImplementation(listen as typeof AccessibilityInfo.addEventListener);
   renderApp({ storedToken: 't' });
   await flush();
   act(() => pushScreen('Menu'));

@@ -5,13 +5,23 @@ import { fontCss } from '@/lib/theme/fontCss';
 
 import { CHIP, chipColor, type CategoryChipProps } from './categoryChipLook';
 
+// The button is a whole target high; the chip drawn inside it is lower, and the row's own
+// padding makes room for the difference.
+const SLOP = 8;
 const box: CSSProperties = {
-  flexDirection: 'row',
   position: 'relative',
-  margin: `0 ${CHIP.gap}px 0 0`,
+  margin: `-${SLOP}px ${CHIP.gap}px -${SLOP}px 0`,
+  padding: `${SLOP}px 0`,
+  background: 'transparent',
+  textAlign: 'start',
+};
+
+const chip: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'row',
+  minWidth: 0,
   border: `${CHIP.outline}px solid transparent`,
   borderRadius: CHIP.radius,
-  textAlign: 'start',
 };
 
 const labelBox: CSSProperties = {
@@ -45,10 +55,12 @@ export const CategoryChip = memo(function CategoryChip({
       data-testid={`chip-${index}`}
       className={plainButtonClass()}
       onClick={() => onSelect(index)}
-      style={{ ...box, maxWidth, backgroundColor: chipColor(selected) }}
+      style={{ ...box, maxWidth }}
     >
-      <span dir="auto" style={{ ...labelBox, ...fontCss(labelStyle) }}>
-        {name}
+      <span style={{ ...chip, backgroundColor: chipColor(selected) }}>
+        <span dir="auto" style={{ ...labelBox, ...fontCss(labelStyle) }}>
+          {name}
+        </span>
       </span>
     </button>
   );

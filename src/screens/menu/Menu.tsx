@@ -159,7 +159,8 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
               keyExtractor={keyExtractor}
               renderItem={renderItem}
               getItemLayout={getItemLayout}
-              columnWrapperStyle={styles.row}
+              // A list of one column takes no style for its rows: it throws.
+              columnWrapperStyle={layout.columns > 1 ? styles.row : undefined}
               ListHeaderComponent={ListHeader}
               ListEmptyComponent={empty}
               contentContainerStyle={contentStyle}

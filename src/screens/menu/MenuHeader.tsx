@@ -147,7 +147,8 @@ const SearchField = memo(function SearchField({
     <View
       style={[
         styles.search,
-        { height: Math.max(MIN_TOUCH, h(48)), borderRadius: sp(10), paddingHorizontal: w(12) },
+        // The field inside its border is a whole target high.
+        { height: Math.max(MIN_TOUCH + 2, h(48)), borderRadius: sp(10), paddingHorizontal: w(12) },
         focused && styles.searchFocused,
       ]}
     >
@@ -193,6 +194,9 @@ const styles = StyleSheet.create({
   searchFocused: { borderColor: accentColor, boxShadow: `0px 0px 0px 1px ${accentColor}` },
   searchInput: {
     flex: 1,
+    // An input is as wide as its own size says unless told it may shrink: in large text, wider
+    // than the window.
+    minWidth: 0,
     alignSelf: 'stretch',
     borderWidth: 0,
     // No focus ring of the browser's own: the field's box shows the focus.

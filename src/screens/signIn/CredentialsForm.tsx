@@ -244,6 +244,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
+    minHeight: ICON_TARGET,
     paddingVertical: 12,
     paddingHorizontal: 0,
     // The web draws its own focus ring; the underline shows focus instead.
