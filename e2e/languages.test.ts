@@ -1,7 +1,7 @@
 /**
  * The app in the guest's own language: the browser's language picks the first one, the guest can
- * change it on the sign-in and orders screens, Arabic reads right to left, and large text still
- * fits the orders screen and the item dialog.
+ * change it on the sign-in and orders screens, and Arabic reads right to left. Large text: see
+ * largeText.test.ts.
  */
 import type { Page } from '@playwright/test';
 
@@ -146,99 +146,4 @@ test.describe('the guest’s choice', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await page.screenshot({ path: `${SCREENS}/signin-ar.png` });
   });
-});
-
-/**
- * What does not fit in `root` (the orders screen's elements, or the dialog on top): a box past
- * the window's sides, a text wider or taller than its own box, a control smaller than 48 px.
- */
-async function layoutFaults(page: Page, what: 'orders' | 'dialog'): Promise<string[]> {
-  return page.evaluate((scope) => {
-    const visible = (selector: string) =>
-      [...document.querySelectorAll<HTMLElement>(selector)]
-        .filter((e) => e.checkVisibility())
-        .at(-1);
-    let root: HTMLElement | null | undefined;
-    if (scope === 'dialog') root = visible('[role="dialog"]');
-    else {
-      const body = visible('[data-testid="orders-body"]');
-      const total = visible('[data-testid="order-total"]');
-      root = body;
-      while (root && total && !root.contains(total)) root = root.parentElement;
-    }
-    if (!root) return [`no ${scope} on screen`];
-    const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    for (const el of root.querySelectorAll<HTMLElement>('*')) {
-      // What is drawn: a box only measured, at opacity 0, is not.
-      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
-      if (box.left < -1 || box.right > width + 1) faults.push(`off the side: ${name}`);
-      const leaf = el.children.length === 0 && !!el.textContent?.trim();
-      const clips = getComputedStyle(el).overflow !== 'visible';
-      if (leaf && clips && el.scrollWidth > el.clientWidth + 1 && !name.endsWith('…')) {
-        if (getComputedStyle(el).textOverflow !== 'ellipsis') faults.push(`cut: ${name}`);
-      }
-      if (leaf && clips && el.scrollHeight > el.clientHeight + 1) faults.push(`cut below: ${name}`);
-      const control = el.matches('button, [role="button"], [role="radio"], input, textarea');
-      if (control && (box.width < 47.5 || box.height < 47.5)) {
-        faults.push(`small target ${Math.round(box.width)}x${Math.round(box.height)}: ${name}`);
-      }
-    }
-    return faults;
-  }, what);
-}
-
-test.describe('twice the text size', () => {
-  test.use({ locale: 'en-US' });
-
-  for (const viewport of [
-    { width: 384, height: 838 },
-    { width: 800, height: 1280 },
-  ]) {
-    test(`fits the orders screen and the item dialog at ${viewport.width} x ${viewport.height}`, async ({
-      app: { page },
-    }) => {
-      await page.setViewportSize(viewport);
-      // The browser's text size setting: a root font size of 32 px instead of 16.
-      await page.addInitScript(() => {
-        const larger = () => document.documentElement?.style.setProperty('font-size', '32px');
-        larger();
-        document.addEventListener('readystatechange', larger);
-      });
-      await page.reload();
-      await signInWith(page, en);
-      // The screen's title is drawn at twice its 26 px.
-      const title = shown(page.getByRole('heading', { name: 'Orders', exact: true }));
-      expect(await title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeCloseTo(
-        2 * 26 * Math.min(viewport.width / 384, Math.max(viewport.height, 700) / 838.4),
-        1,
-      );
-      const shot = (name: string) =>
-        viewport.width === 384 ? page.screenshot({ path: `${SCREENS}/${name}-2x.png` }) : null;
-      // The empty order's hint, its words and the picture of the Add button, within the width.
-      // The words are fitted once they have been measured: a frame or two after they show.
-      await shown(page.getByLabel(en['orders.emptyLabel'], { exact: true })).waitFor();
-      await expect.poll(() => layoutFaults(page, 'orders')).toEqual([]);
-      await shot('orders-empty');
-      await afterCall(page, API.menu, () =>
-        shown(page.getByRole('button', { name: 'Add', exact: true })).click(),
-      );
-      await shown(page.getByPlaceholder('Search', { exact: true })).fill('Burrata');
-      await shown(page.getByRole('button', { name: BURRATA, exact: true })).click();
-      const dialog = shown(page.getByRole('dialog', { name: BURRATA, exact: true }));
-      await expect(dialog).toBeVisible();
-      await shot('item-dialog');
-      expect(await layoutFaults(page, 'dialog')).toEqual([]);
-
-      await afterCall(page, API.history, () =>
-        dialog.getByRole('button', { name: 'Add', exact: true }).click(),
-      );
-      await expect(orderTotal(page)).toHaveText('$  15.4');
-      await shot('orders');
-      expect(await layoutFaults(page, 'orders')).toEqual([]);
-    });
-  }
 });

@@ -126,7 +126,6 @@ for (const { locale, texts, textSize, viewport } of CASES) {
     }) => {
       expect(NAMES.filter((n) => n.length > 40)).toStrictEqual([]);
       await stack.hook('menu', { menu: MENU });
-      await stack.hook('history', { room_no: room.room_no, count: NAMES.length });
       if (textSize !== 1) {
         // The browser's text size setting: a larger root font size.
         await page.addInitScript(
@@ -166,8 +165,18 @@ for (const { locale, texts, textSize, viewport } of CASES) {
       await page.getByLabel(texts['signIn.username'], { exact: true }).fill(room.username);
       await page.getByLabel(texts['signIn.password'], { exact: true }).fill(room.password);
       await afterCall(page, texts, API.history, () => button(page, texts['signIn.submit']).click());
-      await expect(orderRows(page)).toHaveCount(NAMES.length);
-      await throughList(page, orderRows(page), () => look('orders, history'));
+      // The screen's title is drawn at the text size times its 26 px on the canvas.
+      const title = shown(page.getByRole('heading', { name: texts['orders.title'], exact: true }));
+      const factor = Math.min(viewport.width / 384, Math.max(viewport.height, 700) / 838.4);
+      expect(await title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeCloseTo(
+        textSize * 26 * factor,
+        1,
+      );
+      await shown(page.getByLabel(texts['orders.emptyLabel'], { exact: true })).waitFor();
+      await look('orders, empty');
+      await shot('orders-empty');
+      // The next orders screen loads these with the pending line.
+      await stack.hook('history', { room_no: room.room_no, count: NAMES.length });
 
       await afterCall(page, texts, API.menu, () => button(page, texts['orders.add']).click());
       const cards = shown(page.getByRole('button', { name: new RegExp(NAMES.join('|')) }));
