@@ -128,7 +128,9 @@ export async function layoutFaults(
       const designed =
         ellipsisAllowed && style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap';
       const over = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
-      if (own && over && !designed) {
+      // The rest of a line cut as designed lies past its box, and is meant to.
+      if (designed) continue;
+      if (own && over) {
         faults.push(
           `cut: ${name} (${el.scrollWidth} x ${el.scrollHeight} in ${el.clientWidth} x ${el.clientHeight})`,
         );
