@@ -84,6 +84,7 @@ export interface HistoryLine {
   quantity: number;
   description: string | null;
   ordered_at: string;
+  status?: string;
 }
 
 export async function historyOf(url: string, token: string): Promise<HistoryLine[]> {
