@@ -15,6 +15,13 @@ export async function signIn(page: Page, username: string, password: string): Pr
  */
 export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
 
+/**
+ * The newest menu or orders screen: later routes come later in the page. While the next screen
+ * is pushed, the one beneath still shows, so what a screen holds is looked up in the one on top.
+ */
+export const topScreen = (page: Page, screen: 'menu' | 'orders'): Locator =>
+  page.getByTestId(`${screen}-screen`).last();
+
 /** Runs the action, then waits for that backend call's answer and for its loader to be gone. */
 export async function afterCall(
   page: Page,
@@ -54,9 +61,10 @@ export async function openMenuAt(page: Page, pick: Pick<MenuPick, 'category' | '
   await afterCall(page, API.menu, () =>
     shown(page.getByRole('button', { name: 'Add', exact: true })).click(),
   );
+  const menu = topScreen(page, 'menu');
   if (pick.category)
-    await shown(page.getByRole('button', { name: pick.category, exact: true })).click();
-  if (pick.search !== undefined) await shown(page.getByPlaceholder('Search')).fill(pick.search);
+    await shown(menu.getByRole('button', { name: pick.category, exact: true })).click();
+  if (pick.search !== undefined) await shown(menu.getByPlaceholder('Search')).fill(pick.search);
 }
 
 /** Types text as a guest would, Enter for each line break. */
@@ -71,7 +79,9 @@ export async function typeLines(field: Locator, text: string): Promise<void> {
 /** From an orders screen: "Add", the item's card, its dialog, "Add"; ends on the new orders screen. */
 export async function addFromMenu(page: Page, pick: MenuPick): Promise<void> {
   await openMenuAt(page, pick);
-  await shown(page.getByRole('button', { name: pick.name, exact: true })).click();
+  await shown(
+    topScreen(page, 'menu').getByRole('button', { name: pick.name, exact: true }),
+  ).click();
   const dialog = itemDialog(page, pick.name);
   const increase = dialog.getByRole('button', { name: 'Increase quantity' });
   for (let q = 1; q < (pick.quantity ?? 1); q++) await increase.click();
@@ -84,14 +94,16 @@ export async function addFromMenu(page: Page, pick: MenuPick): Promise<void> {
 }
 
 /** The rows of the orders screen on top, first to last. */
-export const orderRows = (page: Page): Locator => shown(page.getByTestId('order-row'));
+export const orderRows = (page: Page): Locator =>
+  shown(topScreen(page, 'orders').getByTestId('order-row'));
 
 /** The row of the orders screen on top that shows this item. */
 export const orderRow = (page: Page, name: string): Locator =>
   orderRows(page).filter({ has: page.getByRole('button', { name, exact: true }) });
 
 /** The total on the orders screen on top. */
-export const orderTotal = (page: Page): Locator => shown(page.getByTestId('order-total'));
+export const orderTotal = (page: Page): Locator =>
+  shown(topScreen(page, 'orders').getByTestId('order-total'));
 
 /** An amount as the app writes it: shortest round-trip numeral, at least one decimal. */
 export const money = (amount: number): string =>

@@ -191,7 +191,7 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
 
   if (buried) return <View style={styles.root} />;
   return (
-    <View style={styles.root}>
+    <View style={styles.root} testID="orders-screen">
       {body}
       <StatusNews news={news} />
       <OrderBar
