@@ -1,5 +1,5 @@
 /** Driving the app in a page as a guest would, and reading what it shows. */
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Signs in through the form and waits for the orders screen. */
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
@@ -79,9 +79,11 @@ export async function typeLines(field: Locator, text: string): Promise<void> {
 /** From an orders screen: "Add", the item's card, its dialog, "Add"; ends on the new orders screen. */
 export async function addFromMenu(page: Page, pick: MenuPick): Promise<void> {
   await openMenuAt(page, pick);
-  await shown(
-    topScreen(page, 'menu').getByRole('button', { name: pick.name, exact: true }),
-  ).click();
+  const card = shown(topScreen(page, 'menu').getByRole('button', { name: pick.name, exact: true }));
+  // A chip's cards out of view take their new items after the paint: until then one of them may
+  // still show the item it had, beside the card that now shows it.
+  await expect(card).toHaveCount(1);
+  await card.click();
   const dialog = itemDialog(page, pick.name);
   const increase = dialog.getByRole('button', { name: 'Increase quantity' });
   for (let q = 1; q < (pick.quantity ?? 1); q++) await increase.click();
