@@ -180,6 +180,21 @@ describe('rows and controls', () => {
     expect(screen.getByText('None')).toBeTruthy();
   });
 
+  it('a history line with a status shows it and says it after the name; one without, none', async () => {
+    await renderOrders(bookWith([]), [
+      { ...historyEntry('Soup', 4.0), status: 'preparing' },
+      { ...historyEntry('Cake', 5.0), status: 'cancelled' },
+      { ...historyEntry('Tea', 2.5), status: 'on its way' },
+    ]);
+    const named = (name: string) => within(row(name)).getByRole('button', { name });
+    expect(within(row('Soup')).getByText('Preparing')).toBeTruthy();
+    expect(named('Soup').props.accessibilityHint).toBe('Preparing');
+    expect(within(row('Cake')).getByText('Please call the front desk.')).toBeTruthy();
+    expect(named('Cake').props.accessibilityHint).toBe('Cancelled. Please call the front desk.');
+    expect(within(row('Tea')).queryByTestId('order-status')).toBeNull();
+    expect(named('Tea').props.accessibilityHint).toBeUndefined();
+  });
+
   it('a tap on a pending row opens its editable details', async () => {
     await renderOrders(bookWith([{ name: 'Tea', price: 2.5, customization: 'no ice' }]));
     fireEvent.press(within(row('Tea')).getByRole('button', { name: 'Tea' }));
