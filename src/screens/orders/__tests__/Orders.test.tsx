@@ -41,7 +41,7 @@ const historyEntry = (name: string, price: number, quantity = 1, image: string |
   description: null,
 });
 
-type HistoryJson = ReturnType<typeof historyEntry>[];
+type HistoryJson = (ReturnType<typeof historyEntry> & { status?: unknown })[];
 
 function bookWith(pending: Pending[], roomNo = '101'): AllOrdersData {
   const book = new AllOrdersData();
