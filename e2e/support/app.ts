@@ -67,6 +67,17 @@ export async function openMenuAt(page: Page, pick: Pick<MenuPick, 'category' | '
   if (pick.search !== undefined) await shown(menu.getByPlaceholder('Search')).fill(pick.search);
 }
 
+/**
+ * An item's card in the menu on top, once the grid has settled: after a chip or a search, cards
+ * out of view take their new items after the paint, and until then one of them may still show
+ * the item it had beside the card that now shows it.
+ */
+export async function menuCard(page: Page, name: string): Promise<Locator> {
+  const card = shown(topScreen(page, 'menu').getByRole('button', { name, exact: true }));
+  await expect(card).toHaveCount(1);
+  return card;
+}
+
 /** Types text as a guest would, Enter for each line break. */
 export async function typeLines(field: Locator, text: string): Promise<void> {
   const lines = text.split('\n');
@@ -79,11 +90,7 @@ export async function typeLines(field: Locator, text: string): Promise<void> {
 /** From an orders screen: "Add", the item's card, its dialog, "Add"; ends on the new orders screen. */
 export async function addFromMenu(page: Page, pick: MenuPick): Promise<void> {
   await openMenuAt(page, pick);
-  const card = shown(topScreen(page, 'menu').getByRole('button', { name: pick.name, exact: true }));
-  // A chip's cards out of view take their new items after the paint: until then one of them may
-  // still show the item it had, beside the card that now shows it.
-  await expect(card).toHaveCount(1);
-  await card.click();
+  await (await menuCard(page, pick.name)).click();
   const dialog = itemDialog(page, pick.name);
   const increase = dialog.getByRole('button', { name: 'Increase quantity' });
   for (let q = 1; q < (pick.quantity ?? 1); q++) await increase.click();
