@@ -1,8 +1,8 @@
 /**
  * A stepper tap while the orders screen loads its history again behind the guest's back, against
  * the same tap without one, in turns on one page. The refresh is started as the app's own return
- * to the foreground starts it, its answer held until the tap and let go with it, and each one
- * finds one order's status changed, so the rows it updates are real work.
+ * to the foreground starts it, its answer held, then let go and the tap made as soon as it is in;
+ * each refresh finds one order's status changed, so the rows it updates are real work.
  */
 import type { Page, Route } from 'playwright-core';
 
@@ -78,13 +78,20 @@ export const refreshTap: Figure = async (bench) => {
       const route = await arrived;
       during.push(
         await measureInput(page, TAP, async () => {
+          // The tap comes as the answer's body is in: its reading and the rows' update follow.
+          const answered = page.waitForEvent('requestfinished', {
+            predicate: (r) => new URL(r.url()).pathname === HISTORY,
+          });
           await route.continue();
+          await answered;
           await press();
         }),
       );
       await settle(page, 1000);
     }
     if (session.errors.length) throw new Error(`page error: ${session.errors[0]}`);
+    // The refreshes did change the rows: the orders marked show it.
+    await page.getByText('Preparing', { exact: true }).first().waitFor({ timeout: 10_000 });
     const without = row({
       id: 'refresh.stepper.without',
       group: 'refresh',
@@ -99,7 +106,7 @@ export const refreshTap: Figure = async (bench) => {
       label,
       unit: 'ms',
       runs: during.map(eventMs),
-      note: 'the answer let go as the tap starts; taps in turns with the row above',
+      note: 'tapped as the answer has come in; taps in turns with the row above',
       extra: { frames: during.map((r) => r.frames) },
     });
     const toPlain = ratioGoal(withRefresh.runs, without.runs, 'the tap without a refresh', 1.2);
