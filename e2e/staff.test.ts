@@ -59,6 +59,7 @@ test.describe('the kitchen board', () => {
     await expect(
       card(board.page, room.room_no).getByRole('button', { name: 'Mark delivered' }),
     ).toBeDisabled();
+    expect(await seriousViolations(board.page)).toEqual([]);
 
     // The tablet is shared: signed out, it stays so over a reload.
     await board.page.getByRole('button', { name: 'Sign out' }).click();
