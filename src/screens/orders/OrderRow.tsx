@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { IconControl } from '@/components/IconControl';
 import { PictureIcon, PlainIcon } from '@/components/icons';
@@ -7,12 +7,14 @@ import { LayoutBoundary } from '@/components/LayoutBoundary';
 import { RoundPicture } from '@/components/RoundPicture';
 import { unpositioned } from '@/components/unpositioned';
 import type { OrderLine } from '@/data/data_class';
-import { useLineQuantity } from '@/data/orderBookContext';
+import { useLineQuantity, useLineStatus } from '@/data/orderBookContext';
 import { countText, priceText, useText } from '@/i18n';
 import { accentColor, accentColor70, black, white } from '@/lib/theme/colors';
 import type { Scale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
 import { namesWrap, WRAPPED_NAME_LINES } from '@/lib/theme/textScaleRange';
+
+import { StatusLabel, statusId, useStatusDescription } from './StatusLabel';
 
 const infoPicture = require('../../../assets/svg/info.svg');
 const wastePicture = require('../../../assets/svg/Waste.svg');
@@ -42,6 +44,9 @@ export interface RowMetrics {
   name: TextStyle;
   price: TextStyle;
   count: TextStyle;
+  statusIcon: number;
+  status: TextStyle;
+  statusNote: TextStyle;
 }
 
 /** A name beside the controls needs this many of its font sizes across, or the controls go under it. */
@@ -74,6 +79,9 @@ export function rowMetrics({ h, w, sp, tp, textScale, columnWidth }: Scale): Row
     name,
     price: { ...textStyle('price', tp, 'muted'), ...unpositioned },
     count: { ...textStyle('strong', tp), ...unpositioned },
+    statusIcon: sp(14),
+    status: { ...textStyle('status', tp), ...unpositioned },
+    statusNote: { ...textStyle('caption', tp, 'muted'), ...unpositioned },
   };
 }
 
@@ -130,14 +138,17 @@ export const OrderRow = memo(function OrderRow({
   // The price is written in the guest's language; a new one draws the row again.
   useText();
   const wraps = m.nameLines > 1;
+  const status = useLineStatus(line);
+  const described = useStatusDescription(status);
   const row = (
     <View
       style={[
         styles.row,
         m.stacked && styles.stackedRow,
         {
-          // In large text the row is as tall as its name needs.
-          ...(wraps ? { minHeight: m.height } : { height: m.height }),
+          // In large text the row is as tall as its name needs, and a status grows it rather
+          // than being cut.
+          ...(wraps || status ? { minHeight: m.height } : { height: m.height }),
           marginBottom: m.gap,
           marginHorizontal: m.inset,
           borderRadius: m.radius,
@@ -148,6 +159,9 @@ export const OrderRow = memo(function OrderRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={line.name}
+        // The web reads the status through the reference; phones read the hint after the name.
+        accessibilityHint={Platform.OS === 'web' ? undefined : described}
+        aria-describedby={status && Platform.OS === 'web' ? statusId(line) : undefined}
         onPress={isHistory ? undefined : () => actions.open(line, index, false)}
         android_ripple={{ color: accentColor70 }}
         style={({ pressed }) => [
@@ -165,6 +179,15 @@ export const OrderRow = memo(function OrderRow({
           <Text style={[m.price, styles.price]} numberOfLines={1}>
             {priceText(line.price)}
           </Text>
+          {status && (
+            <StatusLabel
+              line={line}
+              status={status}
+              iconSize={m.statusIcon}
+              label={m.status}
+              note={m.statusNote}
+            />
+          )}
         </View>
       </Pressable>
       <View
