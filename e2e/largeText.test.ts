@@ -12,7 +12,7 @@ import { en } from '../src/i18n/en';
 import { namesWrap } from '../src/lib/theme/textScaleRange';
 
 import { API, orderRows, shown } from './support/app';
-import { demoRoom } from './support/backend';
+import { apiOrder, apiSignIn, demoRoom } from './support/backend';
 import { expect, test } from './support/fixtures';
 import { axeFindings, layoutFaults } from './support/pageChecks';
 
@@ -175,8 +175,12 @@ for (const { locale, texts, textSize, viewport } of CASES) {
       await shown(page.getByLabel(texts['orders.emptyLabel'], { exact: true })).waitFor();
       await look('orders, empty');
       await shot('orders-empty');
-      // The next orders screen loads these with the pending line.
+      // The next orders screen loads these with the pending line: a delivered order of every
+      // name, and a cancelled one with its note.
       await stack.hook('history', { room_no: room.room_no, count: NAMES.length });
+      await apiOrder(stack, await apiSignIn(stack, room), [{ id: 1, quantity: 1 }]);
+      const [cancelled] = await stack.server.state.boardOrders(1);
+      expect(await stack.server.state.setOrderState(cancelled.id, 'cancelled')).toBe('ok');
 
       await afterCall(page, texts, API.menu, () => button(page, texts['orders.add']).click());
       const cards = shown(page.getByRole('button', { name: new RegExp(NAMES.join('|')) }));
@@ -196,19 +200,32 @@ for (const { locale, texts, textSize, viewport } of CASES) {
       await afterCall(page, texts, API.history, () =>
         button(dialog(page), texts['dialog.add']).click(),
       );
-      await expect(orderRows(page)).toHaveCount(NAMES.length + 1);
+      await expect(orderRows(page)).toHaveCount(NAMES.length + 2);
+      await expect(shown(page.getByTestId('order-status')).first()).toBeVisible();
       await shot('orders');
       const rowNames = new Set<string>();
+      const statuses = new Set<string>();
       await throughList(page, orderRows(page), async () => {
-        await look('orders, pending and history lines');
+        await look('orders, pending and history lines with their status');
         for (const name of await shownNames(orderRows(page).getByRole('button', { name: /./ }))) {
           rowNames.add(name);
+        }
+        const labels = await orderRows(page)
+          .getByTestId('order-status')
+          .evaluateAll((els) => els.filter((e) => e.checkVisibility()).map((e) => e.textContent));
+        for (const label of labels) {
+          for (const s of [texts['orders.status.delivered'], texts['orders.status.cancelled']]) {
+            if (label?.includes(s)) statuses.add(s);
+          }
         }
       });
       expect(
         NAMES.filter((n) => !rowNames.has(n)),
         'every row was seen',
       ).toStrictEqual([]);
+      expect(statuses, 'the statuses checked').toEqual(
+        new Set([texts['orders.status.delivered'], texts['orders.status.cancelled']]),
+      );
 
       await orderRows(page).first().scrollIntoViewIfNeeded();
       await button(orderRows(page).first(), NAMES[0]).click();
