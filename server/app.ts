@@ -80,7 +80,7 @@ export interface RunningServer {
    */
   shutdown(graceMs: number): Promise<boolean>;
   /** Reads the certificate and key again; false (the old ones kept) when the new pair is bad. */
-  reloadTls(): boolean;
+  reloadTls(cause: string): boolean;
   state: Store;
   /** The seeded rooms that still sign in with their seeded password: the demo's. */
   demoRooms(): Promise<Room[]>;
@@ -184,7 +184,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           res.end();
         });
 
-  function reloadTls(): boolean {
+  function reloadTls(cause: string): boolean {
     if (!tlsFiles) return false;
     try {
       tlsPair = readTls(tlsFiles);
@@ -197,11 +197,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       cert: tlsPair.cert,
       key: tlsPair.key,
     });
-    log?.(`TLS certificate reloaded; valid to ${tlsPair.validTo}`);
+    log?.(`TLS certificate reloaded (${cause}); valid to ${tlsPair.validTo}`);
     return true;
   }
   const stopWatching = tlsFiles
-    ? watchTls(tlsFiles, () => void reloadTls(), options.tlsPollMs)
+    ? watchTls(tlsFiles, () => void reloadTls('the files changed'), options.tlsPollMs)
     : undefined;
 
   async function health(): Promise<Answer> {

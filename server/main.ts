@@ -203,7 +203,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
   // Without TLS there is nothing to re-read; a stray SIGHUP must not end the process either.
   process.on('SIGHUP', () => {
-    if (tls) server.reloadTls();
+    if (tls) server.reloadTls('SIGHUP');
   });
 }
 
