@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 
 import { CALLS, handle } from './api';
 import { isHtml, pageHeaders } from './headers';
+import { IMAGES_DIR } from './images';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { qrAnswer } from './qr';
 import { parseSeed, type Room, type Seed } from './seedTypes';
@@ -22,7 +23,6 @@ import { StaticFiles } from './static';
 import type { Store } from './store';
 import { TestHooks, type Fault } from './testHooks';
 import { readTls, watchTls, type TlsFiles } from './tls';
-import { IMAGES_DIR } from './images';
 import { JSON_TYPE, json, problem, type Answer, type Request } from './wire';
 
 export interface ServerOptions {
@@ -264,7 +264,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (answer) send(res, answer, head);
       return;
     }
-    if (path === '/healthz' && (req.method === 'GET' || head)) return send(res, await health(), head);
+    if (path === '/healthz' && (req.method === 'GET' || head))
+      return send(res, await health(), head);
     if (path === '/__test' || path.startsWith('/__test/')) {
       return send(res, hooks ? await hooks.handle(req) : problem(404, 'Not found.'), false);
     }

@@ -99,7 +99,8 @@ export async function runCli(
   }
   const imagesAt = rest.indexOf('--images');
   const imagesDir = imagesAt >= 0 ? rest[imagesAt + 1] : undefined;
-  const menuArgs = imagesAt >= 0 ? rest.filter((_, i) => i !== imagesAt && i !== imagesAt + 1) : rest;
+  const menuArgs =
+    imagesAt >= 0 ? rest.filter((_, i) => i !== imagesAt && i !== imagesAt + 1) : rest;
   if (
     command === 'menu' &&
     verb === 'import' &&
@@ -174,11 +175,14 @@ function picturesOf(
       if (pictures.has(name)) continue;
       if (!existsSync(join(dir, name)) && served(name)) continue;
       const picture = readPicture(dir, name);
-      if ('problem' in picture) problems.push(`line ${read.lines.get(food.id)}: ${url} ${picture.problem}`);
+      if ('problem' in picture)
+        problems.push(`line ${read.lines.get(food.id)}: ${url} ${picture.problem}`);
       else pictures.set(name, picture);
     }
   }
-  return problems.length > 0 ? { problems: problems.sort(byLine) } : { pictures: [...pictures.values()] };
+  return problems.length > 0
+    ? { problems: problems.sort(byLine) }
+    : { pictures: [...pictures.values()] };
 }
 
 function refuse(io: Io, problems: string[]): number {

@@ -73,8 +73,11 @@ async function command(args: string[]): Promise<number> {
   }
 }
 
-function portSetting(name: string, fallback?: number): number | undefined {
-  const text = process.env[name];
+function portSetting(
+  name: string,
+  text: string | undefined,
+  fallback?: number,
+): number | undefined {
   if (!text) return fallback;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad ${name} ${text}`);
@@ -108,7 +111,7 @@ async function main(): Promise<void> {
   }
   const demo = args.includes('--demo');
   const testHooks = args.includes('--test-hooks') || process.env.TEST_HOOKS === '1';
-  const port = portSetting('PORT', 8080)!;
+  const port = portSetting('PORT', process.env.PORT, 8080)!;
   const host = process.env.HOST || '127.0.0.1';
   const graceS = graceSetting();
   const tls = tlsSetting();
@@ -130,11 +133,13 @@ async function main(): Promise<void> {
     databaseUrl: process.env.DATABASE_URL || undefined,
     log: (line) => console.log(line),
     tls,
-    httpRedirectPort: portSetting('HTTP_REDIRECT_PORT'),
+    httpRedirectPort: portSetting('HTTP_REDIRECT_PORT', process.env.HTTP_REDIRECT_PORT),
   });
   console.log(`Hotel backend on ${server.url}`);
   if (server.redirectPort !== undefined)
-    console.log(`Plain HTTP on port ${server.redirectPort} redirects to ${process.env.PUBLIC_ORIGIN}.`);
+    console.log(
+      `Plain HTTP on port ${server.redirectPort} redirects to ${process.env.PUBLIC_ORIGIN}.`,
+    );
   console.log(
     server.state.dialect === 'postgres'
       ? 'Data in PostgreSQL (DATABASE_URL).'

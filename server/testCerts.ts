@@ -44,7 +44,16 @@ export function makeTestCa(): TestCa {
     caFile: join(dir, 'ca.pem'),
     issue(name) {
       openssl(
-        ['req', ...ecKey, '-keyout', `${name}.key`, '-out', `${name}.csr`, '-subj', '/CN=127.0.0.1'],
+        [
+          'req',
+          ...ecKey,
+          '-keyout',
+          `${name}.key`,
+          '-out',
+          `${name}.csr`,
+          '-subj',
+          '/CN=127.0.0.1',
+        ],
         dir,
       );
       openssl(

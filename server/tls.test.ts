@@ -8,8 +8,8 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:https';
-import type { TLSSocket } from 'node:tls';
 import { join } from 'node:path';
+import type { TLSSocket } from 'node:tls';
 
 import { loadSeed, startServer, type RunningServer } from './app';
 import { makeTestCa, type Leaf, type TestCa } from './testCerts';
@@ -172,9 +172,12 @@ describe('serving HTTPS', () => {
         headers: { host: 'evil.example' },
         body: method === 'POST' ? '{}' : undefined,
       });
-      expect({ path, status: reply.status, location: reply.headers.location, body: reply.text }).toEqual(
-        { path, status: 308, location: `https://hotel.test${path}`, body: '' },
-      );
+      expect({
+        path,
+        status: reply.status,
+        location: reply.headers.location,
+        body: reply.text,
+      }).toEqual({ path, status: 308, location: `https://hotel.test${path}`, body: '' });
     }
   });
 

@@ -79,4 +79,3 @@ export function watchTls(files: TlsFiles, onChange: () => void, pollMs = 2000): 
     for (const path of paths) unwatchFile(path, listener);
   };
 }
-
