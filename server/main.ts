@@ -78,7 +78,7 @@ function portSetting(
   text: string | undefined,
   fallback?: number,
 ): number | undefined {
-  if (!text) return fallback;
+  if (text === undefined) return fallback;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad ${name} ${text}`);
   return port;
@@ -133,7 +133,7 @@ async function main(): Promise<void> {
     databaseUrl: process.env.DATABASE_URL || undefined,
     log: (line) => console.log(line),
     tls,
-    httpRedirectPort: portSetting('HTTP_REDIRECT_PORT', process.env.HTTP_REDIRECT_PORT),
+    httpRedirectPort: portSetting('HTTP_REDIRECT_PORT', process.env.HTTP_REDIRECT_PORT || undefined),
   });
   console.log(`Hotel backend on ${server.url}`);
   if (server.redirectPort !== undefined)
