@@ -133,7 +133,10 @@ async function main(): Promise<void> {
     databaseUrl: process.env.DATABASE_URL || undefined,
     log: (line) => console.log(line),
     tls,
-    httpRedirectPort: portSetting('HTTP_REDIRECT_PORT', process.env.HTTP_REDIRECT_PORT || undefined),
+    httpRedirectPort: portSetting(
+      'HTTP_REDIRECT_PORT',
+      process.env.HTTP_REDIRECT_PORT || undefined,
+    ),
   });
   console.log(`Hotel backend on ${server.url}`);
   if (server.redirectPort !== undefined)
