@@ -7,7 +7,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -64,6 +64,11 @@ export interface ServerOptions {
    * must then be https:.
    */
   httpRedirectPort?: number;
+  /**
+   * Addresses of the reverse proxies in front: a request from one of them is counted against
+   * the client its X-Forwarded-For names last (the one the proxy saw), for the sign-in throttle.
+   */
+  trustedProxies?: string[];
 }
 
 export interface RunningServer {
@@ -151,6 +156,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let ownOrigin = '';
   let pageOnly: Record<string, string> = {};
 
+  const trusted = new Set((options.trustedProxies ?? []).map(bareAddress));
   let draining = false;
   const inFlight = new Set<ServerResponse>();
   const onRequest = (raw: IncomingMessage, res: ServerResponse) => {
@@ -234,7 +240,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       headers: raw.headers,
       body,
       publicOrigin: publicOrigin ?? ownOrigin,
-      client: raw.socket.remoteAddress ?? '',
+      client: clientOf(raw, trusted),
     };
     const head = req.method === 'HEAD';
 
@@ -413,6 +419,23 @@ function listen(server: Server, port: number, host: string): Promise<void> {
       ready();
     });
   });
+}
+
+const bareAddress = (address: string) => address.trim().replace(/^::ffff:/, '');
+
+/**
+ * The client's address. Only a trusted proxy's word is taken, and only the entry it wrote
+ * itself: the ones before it came from the client.
+ */
+function clientOf(raw: IncomingMessage, trusted: Set<string>): string {
+  const peer = raw.socket.remoteAddress ?? '';
+  if (!trusted.has(bareAddress(peer))) return peer;
+  const forwarded = raw.headers['x-forwarded-for'];
+  const last = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? ''))
+    .split(',')
+    .at(-1)
+    ?.trim();
+  return last && isIP(last) ? last : peer;
 }
 
 /** The body, or 'too-large' past 64 KiB (read to its end when small enough, so the answer lands). */

@@ -2,7 +2,7 @@
  * Runs the development hotel backend: tsx server/main.ts [--demo] [--test-hooks]
  * PORT (default 8080), HOST (default 127.0.0.1), PUBLIC_ORIGIN, TEST_HOOKS=1, TOKEN_TTL_S,
  * DATA_DIR (default server/data), DATABASE_URL, STAFF_PASSWORD (turns /staff/ on), TLS_CERT_FILE and
- * TLS_KEY_FILE (HTTPS), HTTP_REDIRECT_PORT, SHUTDOWN_GRACE_S (default 10), and the limits of
+ * TLS_KEY_FILE (HTTPS), HTTP_REDIRECT_PORT, SHUTDOWN_GRACE_S (default 10), TRUSTED_PROXIES, and the limits of
  * server/limits.ts (MAX_ORDER_LINES, …).
  * SIGHUP reads the certificate again; SIGTERM and SIGINT finish the requests in flight and exit.
  */
@@ -133,6 +133,7 @@ async function main(): Promise<void> {
     databaseUrl: process.env.DATABASE_URL || undefined,
     log: (line) => console.log(line),
     tls,
+    trustedProxies: (process.env.TRUSTED_PROXIES || '').split(',').filter((a: string) => a.trim()),
     httpRedirectPort: portSetting(
       'HTTP_REDIRECT_PORT',
       process.env.HTTP_REDIRECT_PORT || undefined,
