@@ -7,7 +7,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
-import { isIP, type AddressInfo } from 'node:net';
+import { isIP, Server as NetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -95,6 +95,7 @@ export const MAX_BODY = 64 * 1024;
 // A year; no includeSubdomains, since the hotel's other names may not all have HTTPS.
 const HSTS = 'max-age=31536000';
 const HEALTH_TIMEOUT_MS = 2000;
+const KEEP_ALIVE_MS = 5000;
 // Past this a body is not even read to the end: the answer goes out and the connection closes.
 const MAX_DRAIN = 1024 * 1024;
 const DEFAULT_TTL_S = 43_200;
@@ -165,9 +166,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (draining) res.shouldKeepAlive = false;
     inFlight.add(res);
     res.once('close', () => inFlight.delete(res));
-    res.once('finish', () => {
-      if (draining) setImmediate(() => server.closeIdleConnections());
-    });
     answer(raw, res).catch((error: unknown) => {
       log?.(`error: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) send(res, problem(500, 'Internal error.'), false);
@@ -177,6 +175,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server: Server = tlsPair
     ? createHttpsServer({ cert: tlsPair.cert, key: tlsPair.key }, onRequest)
     : createHttpServer(onRequest);
+  // A proxy in front keeps its connections for less (nginx: keepalive_timeout 4s), so it is
+  // always the one to close an idle connection, never in the middle of sending on it.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
   const redirect =
     options.httpRedirectPort === undefined
       ? undefined
@@ -391,11 +392,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     shutdown: async (graceMs) => {
       draining = true;
-      const closed = new Promise<void>((done) => server.close(() => done()));
+      // Only the listening socket closes. HTTP's own close() would also cut the idle kept-alive
+      // connections at once, and a request a proxy sends on one at that moment would be reset
+      // unanswered. Left alone, each ends after its next answer (Connection: close), or when
+      // it has been idle for keepAliveTimeout, as it would have anyway.
+      const closed = new Promise<void>((done) =>
+        NetServer.prototype.close.call(server, () => done()),
+      );
       for (const res of inFlight) if (!res.headersSent) res.shouldKeepAlive = false;
       // The boards' streams end, so their pages reconnect to another process.
       staff?.close();
-      server.closeIdleConnections();
       await closeRedirect();
       let cut = false;
       const grace = setTimeout(() => {

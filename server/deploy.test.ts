@@ -6,6 +6,7 @@
  */
 import { execFile } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,6 +32,35 @@ it('answers 200 {"ok":true} while the database answers, and a bare 503 once it d
     expect([down.status, down.text]).toEqual([503, '{"ok":false}']);
   } finally {
     await server.close().catch(() => undefined);
+  }
+});
+
+it('answers a request sent on a kept-alive connection while it stops, then closes it', async () => {
+  const server = await startServer({ distDir: null });
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const get = () =>
+    new Promise<{ status: number; connection?: string; reused: boolean }>((done, failed) => {
+      const req = request(`${server.url}/healthz`, { agent }, (res) => {
+        res.resume();
+        res.on('end', () =>
+          done({
+            status: res.statusCode ?? 0,
+            connection: res.headers.connection,
+            reused: req.reusedSocket,
+          }),
+        );
+      });
+      req.on('error', failed);
+      req.end();
+    });
+  try {
+    expect(await get()).toEqual({ status: 200, connection: 'keep-alive', reused: false });
+    const stopped = server.shutdown(10_000);
+    expect(await get()).toEqual({ status: 200, connection: 'close', reused: true });
+    expect(await stopped).toBe(true);
+    await expect(send(server.url, '/healthz')).rejects.toThrow(/ECONNREFUSED/);
+  } finally {
+    agent.destroy();
   }
 });
 
