@@ -9,6 +9,8 @@ keep=${2:-14}
 here=$(cd "$(dirname "$0")/.." && pwd)
 stamp=$(date -u +%Y%m%dT%H%M%SZ)
 mkdir -p "$dir"
+dir=$(cd "$dir" && pwd)
+cd "$here"
 
 if [ -n "${DATABASE_URL:-}" ]; then
   target="$dir/palvix-$stamp.pgdump"
@@ -16,7 +18,7 @@ if [ -n "${DATABASE_URL:-}" ]; then
   pictures="${DATA_DIR:-$here/server/data}/images"
   if [ -d "$pictures" ]; then cp -R "$pictures" "$target.images"; fi
 else
-  node --import tsx "$here/server/main.ts" backup "$dir/palvix-$stamp.sqlite"
+  node --import tsx server/main.ts backup "$dir/palvix-$stamp.sqlite"
 fi
 
 # Sets by stamp, newest first; all but the first KEEP go.
