@@ -3,7 +3,8 @@
  * told to accept that certificate's key and no other (its SPKI allow-list): a test CA cannot be
  * trusted without a certificate database tool the machine may lack.
  */
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { expect, test, type Browser } from '@playwright/test';
 
@@ -16,6 +17,7 @@ import { BROWSER_ARGS, chromiumPath } from './support/chromium';
 import { DIST } from './support/stack';
 
 const STAFF_PASSWORD = 'e2e kitchen over tls';
+const SCREENS = join(__dirname, 'out', 'screens');
 
 let ca: TestCa;
 let server: RunningServer;
@@ -73,6 +75,9 @@ test('a guest orders over HTTPS and the board, signed in with its Secure cookie,
     .filter({ has: board.getByRole('heading', { name: `Room ${room.room_no}` }) });
   await expect(order.getByRole('listitem')).toHaveText(['1 × Espresso']);
   expect(errors).toEqual([]);
+  mkdirSync(SCREENS, { recursive: true });
+  await page.screenshot({ path: join(SCREENS, 'https-orders.png') });
+  await board.screenshot({ path: join(SCREENS, 'https-board.png') });
   await context.close();
   await board.context().close();
 });
