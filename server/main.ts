@@ -194,7 +194,8 @@ async function main(): Promise<void> {
 
   let stopping = false;
   const stop = (signal: string) => {
-    if (stopping) return;
+    // A second one (Ctrl-C again) does not wait.
+    if (stopping) process.exit(1);
     stopping = true;
     console.log(`${signal}: finishing the requests in flight (at most ${graceS} s).`);
     server.shutdown(graceS * 1000).then(
