@@ -18,10 +18,7 @@ export const GRID_PADDING = 16;
 const DESIGN_CELL_WIDTH = (DESIGN_WIDTH - 2 * GRID_PADDING - COLUMN_GAP) / 2;
 
 /** The grid's columns and cell size for a given width of the list's content. */
-export function cardLayout(
-  contentWidth: number,
-  scale: Pick<Scale, 'sp' | 'tp' | 'wide'>,
-): CardLayout {
+export function cardLayout(contentWidth: number, scale: Pick<Scale, 'sp' | 'tp' | 'wide'>): CardLayout {
   const { sp, tp } = scale;
   const columns = gridColumns(scale, {
     width: contentWidth,

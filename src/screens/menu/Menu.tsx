@@ -1,6 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useReducer } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  useCallback,
+  useMemo,
+  useReducer,
+  } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type MenuItem } from '@/backend';
@@ -24,7 +34,11 @@ import {
   type Grid,
 } from './ItemCard';
 import { HeaderContext, ListHeader, SelectedChipContext, type MenuHeaderProps } from './MenuHeader';
-import { initialMenuState, itemArea, menuReducer } from './menuModel';
+import {
+  initialMenuState,
+  itemArea,
+  menuReducer,
+} from './menuModel';
 import {
   useHeaderSize,
   useItemDialog,
