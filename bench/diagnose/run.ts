@@ -1,8 +1,8 @@
 /**
  * Finds where a figure's time goes: npx tsx bench/diagnose/run.ts [--reuse-builds] SCENARIO…
- * (bundle, cold, menu, keystroke, chip, stepper, stay). Builds unminified exports with source
- * maps into bench/tmp/ and prints, per interaction, the React components that rendered, the
- * JS self time by package and function, and the renderer's style/layout/paint time.
+ * (bundle, cold, coldDiff, menu, keystroke, chip, taps, stepper, stay). Builds unminified exports
+ * with source maps into bench/tmp/ and prints, per interaction, the React components that
+ * rendered, the JS self time by package and function, and the renderer's style/layout/paint time.
  */
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
