@@ -21,19 +21,6 @@
   const broken = picture && picture.complete && !picture.naturalWidth;
   if (!picture || broken || types.indexOf('paint') < 0) return start();
   picture.addEventListener('error', start);
-  // The picture decoded, the next frame shows it; a timeout set in that frame's callbacks runs once
-  // it has been painted. The paint entry below tells the same some 30 ms later on a slow tablet.
-  function afterItsFrame() {
-    requestAnimationFrame(function () {
-      setTimeout(start, 0);
-    });
-  }
-  function whenDecoded() {
-    if (picture.decode) picture.decode().then(afterItsFrame, start);
-    else afterItsFrame();
-  }
-  if (picture.complete) whenDecoded();
-  else picture.addEventListener('load', whenDecoded);
   new PerformanceObserver(function (list) {
     if (list.getEntriesByName('first-contentful-paint').length) setTimeout(start, 0);
   }).observe({ type: 'paint', buffered: true });

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   useCallback,
+  useDeferredValue,
   useMemo,
   useReducer,
   } from 'react';
@@ -16,7 +17,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type MenuItem } from '@/backend';
 import { useOrderBookOnce } from '@/data/orderBookContext';
 import { useText } from '@/i18n';
-import { useAfterPaint } from '@/lib/afterPaint';
 import { useMounted } from '@/lib/navigation/mounted';
 import type { RootStackParamList } from '@/lib/navigation/routes';
 import { useCoveredForGood } from '@/lib/navigation/screenShown';
@@ -117,7 +117,7 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
   );
   // The list itself (its length, its cells, the cards out of view) follows after the paint; a chip
   // or a keystroke first redraws the header and the cards in view, which read the grid's context.
-  const laterArea = useAfterPaint(area);
+  const laterArea = useDeferredValue(area);
   // A list showing nothing yet has no cards in view to draw first: it takes the items at once.
   const listArea = laterArea.kind === 'grid' && laterArea.items.length > 0 ? laterArea : area;
   const header: MenuHeaderProps = useMemo(
