@@ -3,8 +3,10 @@
  * in transactions. SQLite (better-sqlite3) is synchronous and has one connection, so its work is
  * queued and never interleaves; PostgreSQL (pg) runs each transaction on a pooled connection.
  */
+import { createHash } from 'node:crypto';
+
 import Database from 'better-sqlite3';
-import { Pool, types, type PoolClient } from 'pg';
+import { escapeLiteral, Pool, types, type PoolClient } from 'pg';
 
 export type Param = string | number | null;
 export type Row = Record<string, unknown>;
@@ -17,7 +19,7 @@ export interface Tx {
   exec(sql: string): Promise<void>;
   /** Holds this named lock until the transaction ends, across processes (PostgreSQL). */
   lock(name: string): Promise<void>;
-  /** Told to every process's listeners once the transaction has committed. */
+  /** Told to every process's listeners once the transaction has committed (no "," in it). */
   notify(payload: string): void;
 }
 
@@ -132,6 +134,17 @@ const numbered = (sql: string) => {
   return sql.replace(/\?/g, () => `$${++n}`);
 };
 
+/**
+ * A lock name as a 64-bit advisory lock key: wide enough that two rooms' locks never meet, where
+ * hashtext's 32 bits would let two of thousands of rooms wait on each other now and then.
+ */
+export function lockKey(name: string): string {
+  return createHash('sha256').update(name, 'utf8').digest().readBigInt64BE(0).toString();
+}
+
+// A payload carries at most 8000 bytes; ids are joined with "," below that.
+const PAYLOAD_MAX = 7900;
+
 const LISTEN_RETRY_MS = 500;
 const LISTEN_RETRY_MAX_MS = 30_000;
 
@@ -143,6 +156,9 @@ export class PostgresDb implements Db {
   private readonly gapListeners: (() => void)[] = [];
   private retry?: NodeJS.Timeout;
   private closed = false;
+  /** Payloads committed and not yet sent, and the callers waiting for them to go out. */
+  private unsent: { payload: string; sent: () => void }[] = [];
+  private sending = false;
 
   constructor(url: string, options: { schema?: string; max?: number } = {}) {
     this.pool = new Pool({
@@ -166,7 +182,7 @@ export class PostgresDb implements Db {
         (await query(sql, params)).rowCount ?? 0,
       exec: async (sql: string) => void (await client.query(sql)),
       lock: async (name) => {
-        await query('SELECT pg_advisory_xact_lock(hashtext(?))', [name]);
+        await query('SELECT pg_advisory_xact_lock(?::bigint)', [lockKey(name)]);
       },
       notify: (payload) => {
         if (!notes) throw new Error('notify outside a transaction');
@@ -178,19 +194,60 @@ export class PostgresDb implements Db {
   async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     const notes: string[] = [];
+    let result: T;
     try {
       await client.query('BEGIN');
-      const result = await work(this.tx(client, notes));
-      // Sent by the server at commit, to every listening process, this one included.
-      for (const note of notes) await client.query('SELECT pg_notify($1, $2)', [CHANNEL, note]);
+      result = await work(this.tx(client, notes));
       await client.query('COMMIT');
-      return result;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
       client.release();
     }
+    // Told after the commit, not in it: a NOTIFY in the transaction holds a lock of the whole
+    // database through the commit's flush, so every process's orders would commit one at a
+    // time. The caller answers once its payloads are out; one lost to a crash before that is
+    // told again when the unanswered order is sent again.
+    if (notes.length > 0) await Promise.all(notes.map((note) => this.tell(note)));
+    return result;
+  }
+
+  /** Resolves once the payload has gone out, with the others that were waiting. */
+  private tell(payload: string): Promise<void> {
+    return new Promise((sent) => {
+      this.unsent.push({ payload, sent });
+      if (!this.sending) void this.sendUnsent();
+    });
+  }
+
+  /** One notification at a time per process, each carrying every payload that waited for it. */
+  private async sendUnsent(): Promise<void> {
+    this.sending = true;
+    while (this.unsent.length > 0) {
+      const batch: typeof this.unsent = [];
+      let size = 0;
+      while (this.unsent.length > 0 && size + this.unsent[0].payload.length < PAYLOAD_MAX) {
+        const next = this.unsent.shift()!;
+        size += next.payload.length + 1;
+        batch.push(next);
+      }
+      if (batch.length === 0) batch.push(this.unsent.shift()!);
+      const payload = batch.map((b) => b.payload).join(',');
+      try {
+        // Not flushed before it is told: a notification is not data, and the listeners of a
+        // database that restarts reconnect and reload (the gap).
+        // One round trip, so in the simple protocol: the payload goes in as an escaped literal.
+        await this.pool.query(
+          `BEGIN; SET LOCAL synchronous_commit = off; SELECT pg_notify('${CHANNEL}', ${escapeLiteral(payload)}); COMMIT`,
+        );
+      } catch {
+        // The orders are kept; only this process's own boards are sure to have missed them.
+        for (const gap of this.gapListeners) gap();
+      }
+      for (const b of batch) b.sent();
+    }
+    this.sending = false;
   }
 
   read<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
@@ -207,8 +264,8 @@ export class PostgresDb implements Db {
     const client = await this.pool.connect();
     this.listener = client;
     client.on('notification', (n) => {
-      if (n.channel === CHANNEL && n.payload !== undefined)
-        for (const l of this.listeners) l(n.payload);
+      if (n.channel !== CHANNEL || n.payload === undefined) return;
+      for (const payload of n.payload.split(',')) for (const l of this.listeners) l(payload);
     });
     // A restarted database or a dropped connection ends the LISTEN silently otherwise, and the
     // kitchen's board would stop updating while still saying it is live.

@@ -286,12 +286,17 @@ class SqlStore implements Store {
       // One order at a time per room, across processes: the resend check and the history's
       // bound both see every order before this one.
       await tx.lock(`history ${room.room_no}`);
-      const sent = await tx.get(
-        'SELECT id FROM orders WHERE room_no = ? AND batch_key = ? AND placed_at > ? LIMIT 1',
-        [room.room_no, batch, now - RESEND_WINDOW_MS],
+      const seen = await tx.get<{ sent: number | null; held: number }>(
+        `SELECT (SELECT id FROM orders WHERE room_no = ? AND batch_key = ? AND placed_at > ? LIMIT 1) AS sent,
+           (SELECT count(*) FROM order_lines WHERE room_no = ?) AS held`,
+        [room.room_no, batch, now - RESEND_WINDOW_MS, room.room_no],
       );
-      if (sent) return { kind: 'resent', lines: lines.length };
-      const held = await this.lineCount(tx, room.room_no);
+      if (seen?.sent != null) {
+        // Told again: the first answer may have been lost with the process, before its boards heard.
+        tx.notify(String(seen.sent));
+        return { kind: 'resent', lines: lines.length };
+      }
+      const held = Number(seen?.held ?? 0);
       if (held + lines.length > max) return { kind: 'full', held, max };
       const id = await this.insertOrder(tx, {
         room_no: room.room_no,
