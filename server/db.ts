@@ -46,12 +46,20 @@ class Queue {
   }
 }
 
+interface PendingTx {
+  work: (tx: Tx) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
 export class SqliteDb implements Db {
   readonly dialect = 'sqlite';
   readonly raw: Database.Database;
   private readonly queue = new Queue();
   private readonly statements = new Map<string, Database.Statement>();
   private readonly listeners: ((payload: string) => void)[] = [];
+  private pending: PendingTx[] = [];
+  private flushQueued = false;
 
   constructor(file: string) {
     this.raw = new Database(file);
@@ -83,21 +91,57 @@ export class SqliteDb implements Db {
     };
   }
 
+  /**
+   * Group commit: the transactions asked for in one turn of the event loop run one after the
+   * other in one BEGIN … COMMIT, each in its own savepoint, so one flush holds them all. Each
+   * is answered only once that COMMIT is on disk; one that throws is rolled back alone.
+   */
   transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.queue.run(async () => {
-      const notes: string[] = [];
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push({ work, resolve, reject } as PendingTx);
+      if (this.flushQueued) return;
+      this.flushQueued = true;
+      setImmediate(() => void this.queue.run(() => this.flush()));
+    });
+  }
+
+  private async flush(): Promise<void> {
+    this.flushQueued = false;
+    if (this.pending.length === 0 || !this.raw.open) return;
+    const ran: { tx: PendingTx; notes: string[]; ok: boolean; value: unknown }[] = [];
+    try {
       this.raw.exec('BEGIN IMMEDIATE');
-      let result: T;
-      try {
-        result = await work(this.tx(notes));
-        this.raw.exec('COMMIT');
-      } catch (error) {
-        if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
-        throw error;
+      // Those asked for while this batch runs join it.
+      while (this.pending.length > 0) {
+        const tx = this.pending.shift()!;
+        const notes: string[] = [];
+        this.raw.exec('SAVEPOINT one');
+        try {
+          const value = await tx.work(this.tx(notes));
+          this.raw.exec('RELEASE one');
+          ran.push({ tx, notes, ok: true, value });
+        } catch (error) {
+          this.raw.exec('ROLLBACK TO one');
+          this.raw.exec('RELEASE one');
+          ran.push({ tx, notes, ok: false, value: error });
+        }
+      }
+      this.raw.exec('COMMIT');
+    } catch (error) {
+      // Nothing of this batch was kept.
+      if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+      for (const { tx } of ran) tx.reject(error);
+      for (const tx of this.pending.splice(0)) tx.reject(error);
+      return;
+    }
+    for (const { tx, notes, ok, value } of ran) {
+      if (!ok) {
+        tx.reject(value);
+        continue;
       }
       for (const note of notes) for (const listener of this.listeners) listener(note);
-      return result;
-    });
+      tx.resolve(value);
+    }
   }
 
   read<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
@@ -110,7 +154,10 @@ export class SqliteDb implements Db {
   }
 
   async close(): Promise<void> {
-    await this.queue.run(async () => this.raw.close());
+    await this.queue.run(async () => {
+      await this.flush();
+      this.raw.close();
+    });
   }
 }
 

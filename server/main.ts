@@ -70,6 +70,20 @@ async function command(args: string[]): Promise<number> {
   }
 }
 
+/** The request lines of one turn of the event loop in one write: a write each cost an order a tenth. */
+function requestLog(): (line: string) => void {
+  let lines: string[] = [];
+  return (line) => {
+    if (lines.length === 0) {
+      setImmediate(() => {
+        process.stdout.write(lines.join('\n') + '\n');
+        lines = [];
+      });
+    }
+    lines.push(line);
+  };
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   if (COMMANDS.includes(args[0])) {
@@ -98,7 +112,7 @@ async function main(): Promise<void> {
     limits: limitsFromEnv(process.env),
     dataDir: dataDir(),
     databaseUrl: process.env.DATABASE_URL || undefined,
-    log: (line) => console.log(line),
+    log: requestLog(),
   });
   console.log(`Hotel backend on ${server.url}`);
   console.log(
