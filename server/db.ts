@@ -217,9 +217,21 @@ export class PostgresDb implements Db {
     this.pool.on('error', () => undefined);
   }
 
-  private tx(client: Pool | PoolClient, notes: string[] | null): Tx {
-    const query = async (sql: string, params: readonly Param[]) =>
-      client.query(numbered(sql), params as Param[]);
+  /** `opening.pending`: the transaction's BEGIN is still to be sent, with its first statement. */
+  private tx(
+    client: Pool | PoolClient,
+    notes: string[] | null,
+    opening?: { pending: boolean },
+  ): Tx {
+    const begin = async () => {
+      if (!opening?.pending) return;
+      opening.pending = false;
+      await client.query('BEGIN');
+    };
+    const query = async (sql: string, params: readonly Param[]) => {
+      await begin();
+      return client.query(numbered(sql), params as Param[]);
+    };
     return {
       all: async <T>(sql: string, params: readonly Param[] = []) =>
         (await query(sql, params)).rows as T[],
@@ -227,9 +239,19 @@ export class PostgresDb implements Db {
         (await query(sql, params)).rows[0] as T | undefined,
       run: async (sql: string, params: readonly Param[] = []) =>
         (await query(sql, params)).rowCount ?? 0,
-      exec: async (sql: string) => void (await client.query(sql)),
+      exec: async (sql: string) => {
+        await begin();
+        await client.query(sql);
+      },
       lock: async (name) => {
-        await query('SELECT pg_advisory_xact_lock(?::bigint)', [lockKey(name)]);
+        if (!opening?.pending) {
+          await query('SELECT pg_advisory_xact_lock(?::bigint)', [lockKey(name)]);
+          return;
+        }
+        // A transaction that starts with its lock sends both in one round trip; the key is
+        // digits made here, so it can go in as a literal.
+        opening.pending = false;
+        await client.query(`BEGIN; SELECT pg_advisory_xact_lock('${lockKey(name)}'::bigint)`);
       },
       notify: (payload) => {
         if (!notes) throw new Error('notify outside a transaction');
@@ -241,13 +263,13 @@ export class PostgresDb implements Db {
   async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     const notes: string[] = [];
+    const opening = { pending: true };
     let result: T;
     try {
-      await client.query('BEGIN');
-      result = await work(this.tx(client, notes));
-      await client.query('COMMIT');
+      result = await work(this.tx(client, notes, opening));
+      if (!opening.pending) await client.query('COMMIT');
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      if (!opening.pending) await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
       client.release();

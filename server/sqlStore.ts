@@ -298,15 +298,20 @@ class SqlStore implements Store {
       }
       const held = Number(seen?.held ?? 0);
       if (held + lines.length > max) return { kind: 'full', held, max };
-      const id = await this.insertOrder(tx, {
+      const placed = {
         room_no: room.room_no,
         username: room.username,
         placed_at: now,
         request: JSON.stringify(request),
         batch_key: batch,
-        status: 'new',
-      });
-      await this.insertLines(tx, id, room.room_no, lines);
+        status: 'new' as const,
+      };
+      let id: number;
+      if (this.dialect === 'postgres') id = await this.insertOrderWithLines(tx, placed, lines);
+      else {
+        id = await this.insertOrder(tx, placed);
+        await this.insertLines(tx, id, room.room_no, lines);
+      }
       tx.notify(String(id));
       return { kind: 'placed', lines: lines.length };
     });
@@ -343,6 +348,49 @@ class SqlStore implements Store {
         order.status,
         order.placed_at,
       ],
+    );
+    return Number(row!.id);
+  }
+
+  /** PostgreSQL: the order and its lines in one statement, one round trip instead of two. */
+  private async insertOrderWithLines(
+    tx: Tx,
+    order: Parameters<SqlStore['insertOrder']>[1],
+    lines: PlacedLine[],
+  ): Promise<number> {
+    const params: Param[] = [
+      order.room_no,
+      order.username,
+      order.placed_at,
+      order.request,
+      order.batch_key,
+      order.status,
+      order.placed_at,
+      order.room_no,
+    ];
+    for (const [n, line] of lines.entries()) {
+      const { id, name, price, image_url } = line.item;
+      params.push(
+        n,
+        JSON.stringify({ id, name, price, image_url }),
+        line.quantity,
+        line.description,
+        line.ordered_at,
+      );
+    }
+    const row = await tx.get<{ id: number }>(
+      `WITH o AS (
+         INSERT INTO orders (room_no, username, placed_at, request, batch_key, status, status_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id
+       ), l AS (
+         INSERT INTO order_lines (order_id, room_no, item, quantity, description, ordered_at)
+         SELECT o.id, ?, v.item, v.quantity, v.description, v.ordered_at
+         FROM o, (VALUES ${lines.map(() => '(?::int, ?::text, ?::int, ?::text, ?::text)').join(', ')})
+           AS v (n, item, quantity, description, ordered_at)
+         ORDER BY v.n
+       )
+       SELECT id FROM o`,
+      params,
     );
     return Number(row!.id);
   }
