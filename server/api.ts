@@ -5,6 +5,7 @@ import {
   sameText,
   type ItemRef,
   type OrderRequest,
+  type OrderState,
   type PlacedLine,
   type RoomInfo,
   type Session,
@@ -112,9 +113,18 @@ async function history(store: Store, roomNo: string, origin: string): Promise<An
       quantity: line.quantity,
       description: line.description,
       ordered_at: line.ordered_at,
+      status: WIRE_STATUS[line.status],
     })),
   );
 }
+
+// The guest is told an order is received; the board calls it new.
+const WIRE_STATUS: Record<OrderState, string> = {
+  new: 'received',
+  preparing: 'preparing',
+  delivered: 'delivered',
+  cancelled: 'cancelled',
+};
 
 const ORDER_KEYS = ['item_no', 'quantity', 'ordered_at', 'description'] as const;
 async function order(store: Store, room: RoomInfo, req: Request): Promise<Answer> {

@@ -374,14 +374,27 @@ describe('orders', () => {
     const tea = { id: 12, name: 'Tea', price: 12, image_url: `${server.url}/images/tea.svg` };
     const cafe = { id: 7, name: 'Café', price: 9.5, image_url: null };
     expect(parse(history)).toEqual([
-      { item_no: tea, quantity: 1, description: 'None', ordered_at: '2024-05-01T13:45:10' },
+      {
+        item_no: tea,
+        quantity: 1,
+        description: 'None',
+        ordered_at: '2024-05-01T13:45:10',
+        status: 'received',
+      },
       {
         item_no: cafe,
         quantity: 3,
         description: 'extra hot, ünd so',
         ordered_at: '2024-05-01T13:45:10',
+        status: 'received',
       },
-      { item_no: tea, quantity: 2, description: ' ', ordered_at: '2024-05-01T14:00:00' },
+      {
+        item_no: tea,
+        quantity: 2,
+        description: ' ',
+        ordered_at: '2024-05-01T14:00:00',
+        status: 'received',
+      },
     ]);
 
     const other = await tokenFor('room101', 'secret');

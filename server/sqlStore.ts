@@ -10,10 +10,11 @@ import { MIGRATIONS } from './migrations';
 import { hashPassword, newToken, tokenHash, verifyPassword } from './passwords';
 import type { MenuCategory, Room, Seed } from './seedTypes';
 import {
-  ORDER_STATES,
+  orderMove,
   RESEND_WINDOW_MS,
   sameText,
   type BoardOrder,
+  type HistoryLine,
   type ItemRef,
   type Menu,
   type MenuState,
@@ -254,14 +255,15 @@ class SqlStore implements Store {
     });
   }
 
-  async history(roomNo: string): Promise<PlacedLine[]> {
+  async history(roomNo: string): Promise<HistoryLine[]> {
     const rows = await this.db.read((tx) =>
-      tx.all<LineRow>(
-        'SELECT item, quantity, description, ordered_at FROM order_lines WHERE room_no = ? ORDER BY id',
+      tx.all<LineRow & { status: OrderState }>(
+        `SELECT l.item, l.quantity, l.description, l.ordered_at, o.status FROM order_lines l
+         JOIN orders o ON o.id = l.order_id WHERE l.room_no = ? ORDER BY l.id`,
         [roomNo],
       ),
     );
-    return rows.map(placedLine);
+    return rows.map((row) => ({ ...placedLine(row), status: row.status }));
   }
 
   async placeOrder(order: {
@@ -561,14 +563,15 @@ class SqlStore implements Store {
 
   async setOrderState(id: number, state: OrderState): Promise<'ok' | 'missing' | 'backwards'> {
     return this.db.transaction(async (tx) => {
+      // Two boards may mark one order at once (delivered and cancelled): one of them comes second.
+      await tx.lock(`order ${id}`);
       const row = await tx.get<{ status: OrderState }>('SELECT status FROM orders WHERE id = ?', [
         id,
       ]);
       if (!row) return 'missing';
-      const from = ORDER_STATES.indexOf(row.status);
-      const to = ORDER_STATES.indexOf(state);
-      if (to < from) return 'backwards';
-      if (to > from) {
+      const move = orderMove(row.status, state);
+      if (move === 'backwards') return 'backwards';
+      if (move === 'on') {
         await tx.run('UPDATE orders SET status = ?, status_at = ? WHERE id = ?', [
           state,
           this.now(),

@@ -219,12 +219,18 @@ describe('the kitchen board', () => {
     again.close();
   });
 
-  it.each<[string, unknown, string, number]>([
-    ['back to preparing', 'preparing', 'application/json', 409],
-    ['back to new', 'new', 'application/json', 400],
-    ['to a state that is none', 'cooked', 'application/json', 400],
-    ['from a form', 'delivered', 'application/x-www-form-urlencoded', 400],
-  ])('refuses marking a delivered order %s', async (_, status, type, expected) => {
+  it.each<[string, string[], unknown, string, number]>([
+    ['a new order cancelled', [], 'cancelled', 'application/json', 200],
+    ['a preparing order cancelled', ['preparing'], 'cancelled', 'application/json', 200],
+    ['a preparing order delivered', ['preparing'], 'delivered', 'application/json', 200],
+    ['a delivered order back to preparing', ['delivered'], 'preparing', 'application/json', 409],
+    ['a delivered order cancelled', ['delivered'], 'cancelled', 'application/json', 409],
+    ['a cancelled order preparing', ['cancelled'], 'preparing', 'application/json', 409],
+    ['a cancelled order delivered', ['cancelled'], 'delivered', 'application/json', 409],
+    ['a delivered order back to new', ['delivered'], 'new', 'application/json', 400],
+    ['an order to a state that is none', [], 'cooked', 'application/json', 400],
+    ['an order from a form', [], 'delivered', 'application/x-www-form-urlencoded', 400],
+  ])('answers marking %s', async (_, before, status, type, expected) => {
     const server = await start();
     const cookie = await staffCookie(server);
     const token = await tokenOf(server.url, room.username, room.password);
@@ -232,8 +238,15 @@ describe('the kitchen board', () => {
     const [{ id }] = JSON.parse(
       (await send(server.url, '/staff/api/orders', { headers: { cookie } })).text,
     ) as { id: number }[];
-    expect((await mark(server, cookie, id, 'delivered')).status).toBe(200);
-    expect((await mark(server, cookie, id, status, type)).status).toBe(expected);
+    for (const step of before) expect((await mark(server, cookie, id, step)).status).toBe(200);
+    const reply = await mark(server, cookie, id, status, type);
+    expect(reply.status).toBe(expected);
+    const kept = before.at(-1) ?? 'new';
+    const now = expected === 200 ? status : kept;
+    const [shown] = JSON.parse(
+      (await send(server.url, '/staff/api/orders', { headers: { cookie } })).text,
+    ) as { status: string }[];
+    expect(shown.status).toBe(now);
     expect((await mark(server, cookie, id + 1, 'delivered')).status).toBe(404);
   });
 

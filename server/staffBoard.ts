@@ -1,6 +1,7 @@
 /**
  * The kitchen's board under /staff/: a page (static files in staff/), its sign-in with the staff
- * password, the orders as Server-Sent Events, and the marking of an order preparing or delivered.
+ * password, the orders as Server-Sent Events, and the marking of an order preparing, delivered or
+ * cancelled.
  * The sign-in is an HttpOnly cookie for /staff/ only (an EventSource cannot send a header).
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
@@ -167,11 +168,11 @@ export class StaffBoard {
     const body = jsonBody(req);
     const state = body?.status;
     if (!ORDER_STATES.includes(state as OrderState) || state === 'new') {
-      return problem(400, '"status" must be "preparing" or "delivered".');
+      return problem(400, '"status" must be "preparing", "delivered" or "cancelled".');
     }
     const result = await this.store.setOrderState(id, state as OrderState);
     if (result === 'missing') return problem(404, 'No such order.');
-    if (result === 'backwards') return problem(409, `The order is past "${state}" already.`);
+    if (result === 'backwards') return problem(409, `The order cannot be marked "${state}" now.`);
     return json(200, (await this.store.boardOrder(id)) as unknown as Json);
   }
 

@@ -193,6 +193,28 @@ function suite(name: string, makePlace: () => Place) {
       });
     });
 
+    it("keeps each order's state and sends it on every line of the room's history", async () => {
+      const first = await start();
+      const token = await tokenFor(first, room);
+      const timed = (at: string) => body({ ordered_at: [at, at] });
+      expect((await placeOrder(first.url, token, timed('2024-05-01T08:00:00'))).status).toBe(200);
+      expect((await placeOrder(first.url, token, timed('2024-05-01T08:05:00'))).status).toBe(200);
+      const statuses = async (server: RunningServer) =>
+        (await historyOf(server.url, token)).map((l) => l.status);
+      expect(await statuses(first)).toEqual(Array(4).fill('received'));
+
+      const [later, earlier] = (await first.state.boardOrders(10)).map((o) => o.id);
+      expect(await first.state.setOrderState(earlier, 'preparing')).toBe('ok');
+      expect(await first.state.setOrderState(later, 'cancelled')).toBe('ok');
+      await stop(first);
+
+      const second = await start();
+      expect(await statuses(second)).toEqual(['preparing', 'preparing', 'cancelled', 'cancelled']);
+      expect(await second.state.setOrderState(later, 'delivered')).toBe('backwards');
+      expect(await second.state.setOrderState(earlier, 'delivered')).toBe('ok');
+      expect(await statuses(second)).toEqual(['delivered', 'delivered', 'cancelled', 'cancelled']);
+    });
+
     it('serves one hotel from two processes: sign-ins, the throttle and resends on either', async () => {
       const [a, b] = [await start(), await start()];
       const token = await tokenFor(a, room);

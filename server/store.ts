@@ -54,8 +54,27 @@ export interface RoomInfo {
 
 export type Session = { ok: true; room: RoomInfo } | { ok: false; reason: 'missing' | 'expired' };
 
-export const ORDER_STATES = ['new', 'preparing', 'delivered'] as const;
+export const ORDER_STATES = ['new', 'preparing', 'delivered', 'cancelled'] as const;
 export type OrderState = (typeof ORDER_STATES)[number];
+
+// An order only moves on: a kitchen that cannot make it cancels it before it is delivered.
+const NEXT_STATES: Record<OrderState, readonly OrderState[]> = {
+  new: ['preparing', 'delivered', 'cancelled'],
+  preparing: ['delivered', 'cancelled'],
+  delivered: [],
+  cancelled: [],
+};
+
+/** Whether an order in `from` may be marked `to`; marking it its own state again changes nothing. */
+export function orderMove(from: OrderState, to: OrderState): 'same' | 'on' | 'backwards' {
+  if (from === to) return 'same';
+  return NEXT_STATES[from].includes(to) ? 'on' : 'backwards';
+}
+
+/** A line of a room's history, with its order's state on the board. */
+export interface HistoryLine extends PlacedLine {
+  status: OrderState;
+}
 
 export interface BoardOrder {
   id: number;
@@ -83,7 +102,7 @@ export interface Store {
   throttleWait(keys: readonly string[]): Promise<number>;
   throttleFail(keys: readonly string[]): Promise<void>;
   menu(): Promise<MenuState>;
-  history(roomNo: string): Promise<PlacedLine[]>;
+  history(roomNo: string): Promise<HistoryLine[]>;
   placeOrder(order: {
     room: RoomInfo;
     request: OrderRequest;

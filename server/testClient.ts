@@ -38,7 +38,12 @@ export function send(url: string, path: string, options: SendOptions = {}): Prom
         res.on('error', reject);
         res.on('end', () => {
           const body = Buffer.concat(chunks);
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: body.toString() });
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            text: body.toString(),
+          });
         });
       },
     );
@@ -84,6 +89,7 @@ export interface HistoryLine {
   quantity: number;
   description: string | null;
   ordered_at: string;
+  status?: string;
 }
 
 export async function historyOf(url: string, token: string): Promise<HistoryLine[]> {
