@@ -8,7 +8,8 @@ import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { escapeLiteral, Pool, types, type PoolClient } from 'pg';
 
-export type Param = string | number | null;
+// Arrays go to PostgreSQL only (as its arrays).
+export type Param = string | number | null | readonly (string | number | null)[];
 export type Row = Record<string, unknown>;
 
 export interface Tx {
@@ -26,8 +27,10 @@ export interface Tx {
 export interface Db {
   readonly dialect: 'sqlite' | 'postgres';
   transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
-  /** Reads outside any transaction. */
+  /** Reads outside any transaction (PostgreSQL: or one statement that is its own). */
   read<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+  /** notify() for a change committed outside transaction(): resolves once it has gone out. */
+  tell(payload: string): Promise<void>;
   /**
    * Payloads of notify(), from this process and (PostgreSQL) every other. `onGap` is called when
    * notifications may have been missed (the database connection was lost and is back).
@@ -146,6 +149,10 @@ export class SqliteDb implements Db {
 
   read<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
     return this.queue.run(() => work(this.tx([])));
+  }
+
+  async tell(payload: string): Promise<void> {
+    for (const listener of this.listeners) listener(payload);
   }
 
   // In-process: nothing is ever missed, so there is no gap to tell.
@@ -283,7 +290,7 @@ export class PostgresDb implements Db {
   }
 
   /** Resolves once the payload has gone out, with the others that were waiting. */
-  private tell(payload: string): Promise<void> {
+  tell(payload: string): Promise<void> {
     return new Promise((sent) => {
       this.unsent.push({ payload, sent });
       if (!this.sending) void this.sendUnsent();

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PostgresDb, schemaName, SqliteDb, type Db, type Param, type Tx } from './db';
+import { lockKey, PostgresDb, schemaName, SqliteDb, type Db, type Param, type Tx } from './db';
 import type { Json } from './json';
 import { DEFAULT_LIMITS, SIGNIN_WINDOW_MS as WINDOW_MS, type Limits } from './limits';
 import { MIGRATIONS } from './migrations';
@@ -284,6 +284,9 @@ class SqlStore implements Store {
       )
       .digest('base64url');
     const max = this.limits.historyLines;
+    if (this.dialect === 'postgres') {
+      return this.placeOnPostgres({ room, request, lines, batch, now, max });
+    }
     return this.db.transaction(async (tx): Promise<Placed> => {
       // One order at a time per room, across processes: the resend check and the history's
       // bound both see every order before this one.
@@ -308,12 +311,8 @@ class SqlStore implements Store {
         batch_key: batch,
         status: 'new' as const,
       };
-      let id: number;
-      if (this.dialect === 'postgres') id = await this.insertOrderWithLines(tx, placed, lines);
-      else {
-        id = await this.insertOrder(tx, placed);
-        await this.insertLines(tx, id, room.room_no, lines);
-      }
+      const id = await this.insertOrder(tx, placed);
+      await this.insertLines(tx, id, room.room_no, lines);
       tx.notify(String(id));
       return { kind: 'placed', lines: lines.length };
     });
@@ -354,47 +353,43 @@ class SqlStore implements Store {
     return Number(row!.id);
   }
 
-  /** PostgreSQL: the order and its lines in one statement, one round trip instead of two. */
-  private async insertOrderWithLines(
-    tx: Tx,
-    order: Parameters<SqlStore['insertOrder']>[1],
-    lines: PlacedLine[],
-  ): Promise<number> {
-    const params: Param[] = [
-      order.room_no,
-      order.username,
-      order.placed_at,
-      order.request,
-      order.batch_key,
-      order.status,
-      order.placed_at,
-      order.room_no,
-    ];
-    for (const [n, line] of lines.entries()) {
-      const { id, name, price, image_url } = line.item;
-      params.push(
-        n,
-        JSON.stringify({ id, name, price, image_url }),
-        line.quantity,
-        line.description,
-        line.ordered_at,
-      );
-    }
-    const row = await tx.get<{ id: number }>(
-      `WITH o AS (
-         INSERT INTO orders (room_no, username, placed_at, request, batch_key, status, status_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id
-       ), l AS (
-         INSERT INTO order_lines (order_id, room_no, item, quantity, description, ordered_at)
-         SELECT o.id, ?, v.item, v.quantity, v.description, v.ordered_at
-         FROM o, (VALUES ${lines.map(() => '(?::int, ?::text, ?::int, ?::text, ?::text)').join(', ')})
-           AS v (n, item, quantity, description, ordered_at)
-         ORDER BY v.n
-       )
-       SELECT id FROM o`,
-      params,
+  /** The same steps as above in one round trip: place_order, its own transaction. */
+  private async placeOnPostgres(order: {
+    room: RoomInfo;
+    request: OrderRequest;
+    lines: PlacedLine[];
+    batch: string;
+    now: number;
+    max: number;
+  }): Promise<Placed> {
+    const { room, request, lines, batch, now, max } = order;
+    const row = await this.db.read((tx) =>
+      tx.get<{ out_kind: Placed['kind']; out_id: number | null; out_held: number }>(
+        'SELECT out_kind, out_id, out_held FROM place_order(?::bigint, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          lockKey(`history ${room.room_no}`),
+          room.room_no,
+          room.username,
+          now,
+          now - RESEND_WINDOW_MS,
+          JSON.stringify(request),
+          batch,
+          'new',
+          max,
+          lines.map(({ item: { id, name, price, image_url } }) =>
+            JSON.stringify({ id, name, price, image_url }),
+          ),
+          lines.map((l) => l.quantity),
+          lines.map((l) => l.description),
+          lines.map((l) => l.ordered_at),
+        ],
+      ),
     );
-    return Number(row!.id);
+    if (!row) throw new Error('place_order answered nothing');
+    if (row.out_kind === 'full') return { kind: 'full', held: Number(row.out_held), max };
+    // A resent one is told again: the first answer may have been lost with its process.
+    await this.db.tell(String(row.out_id));
+    return { kind: row.out_kind, lines: lines.length };
   }
 
   private async insertLines(tx: Tx, orderId: number, roomNo: string, lines: PlacedLine[]) {
