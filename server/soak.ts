@@ -260,7 +260,8 @@ function summary(load: LoadResult): string {
   if (load.historyMs.length > 0) {
     text +=
       ` | ${load.historyMs.length} history calls p50 ${percentile(load.historyMs, 50).toFixed(1)} ` +
-      `p99 ${percentile(load.historyMs, 99).toFixed(1)} ms, up to ${(Math.max(...load.historyBytes) / 1024).toFixed(0)} KiB`;
+      `p99 ${percentile(load.historyMs, 99).toFixed(1)} ms, up to ${(Math.max(...load.historyBytes) / 1024).toFixed(0)} KiB, ` +
+      `${load.unchanged} unchanged (304)`;
   }
   return text;
 }
@@ -647,6 +648,23 @@ async function abuses(
       `p99 ${ms(percentile(otherMenuMs, 99))}, max ${ms(Math.max(...otherMenuMs))}.`,
   );
   if (fullLines > DEFAULT_LIMITS.historyLines) failures.push(`history of ${fullLines} lines`);
+  // A full history refreshed: sent whole, or as a 304 to the tag of the last answer.
+  const plainMs: number[] = [];
+  const taggedMs: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const headers = { authorization: floodToken };
+    plainMs.push((await clients[1].call('GET', '/hotel_api/get_order_item/', headers)).ms);
+    const tagged = await clients[1].call('GET', '/hotel_api/get_order_item/', {
+      ...headers,
+      'if-none-match': String(full.headers.etag),
+    });
+    if (tagged.status !== 304) failures.push(`an unchanged history answered ${tagged.status}`);
+    taggedMs.push(tagged.ms);
+  }
+  console.log(
+    `  Refreshing that history (20 calls each): whole, median ${ms(percentile(plainMs, 50))}; ` +
+      `with its tag, 304 in a median ${ms(percentile(taggedMs, 50))}.`,
+  );
 
   // Many sign-ins into one room: the session cap keeps each one cheap.
   const signInMs: number[] = [];

@@ -35,6 +35,8 @@ export interface LoadResult {
   orderMs: number[];
   historyMs: number[];
   historyBytes: number[];
+  /** History calls answered 304 (unchanged since the tag sent). */
+  unchanged: number;
   /** First order sent to last answered, in ms. */
   orderSpanMs: number;
   sent: { room: number; lines: SentLine[] }[];
@@ -62,7 +64,7 @@ function call(
   path: string,
   headers: Record<string, string>,
   body?: string,
-): Promise<{ status: number; bytes: number; ms: number }> {
+): Promise<{ status: number; bytes: number; ms: number; etag?: string }> {
   return new Promise((done, failed) => {
     const started = performance.now();
     const req = request({ host: '127.0.0.1', port, method, path, headers, agent }, (res) => {
@@ -70,7 +72,12 @@ function call(
       res.on('data', (c: Buffer) => (bytes += c.length));
       res.on('error', failed);
       res.on('end', () =>
-        done({ status: res.statusCode ?? 0, bytes, ms: performance.now() - started }),
+        done({
+          status: res.statusCode ?? 0,
+          bytes,
+          ms: performance.now() - started,
+          etag: res.headers.etag,
+        }),
       );
     });
     req.setTimeout(10_000, () => req.destroy(new Error(`${method} ${path} timed out`)));
@@ -114,6 +121,7 @@ async function play(job: Job, own: Map<Device, Agent>, t0: number): Promise<Load
     orderMs: [],
     historyMs: [],
     historyBytes: [],
+    unchanged: 0,
     orderSpanMs: 0,
     sent: [],
     failures: [],
@@ -161,15 +169,19 @@ async function play(job: Job, own: Map<Device, Agent>, t0: number): Promise<Load
       })();
       const refreshes = (async () => {
         if (d.everyMs <= 0) return;
+        // As a browser's cache does: the last answer's tag goes with the next call.
+        let etag: string | undefined;
         for (let at = d.startMs; at < d.untilMs; at += d.everyMs) {
           await sleepUntil(t0, at);
           try {
-            const reply = await call(agent, d.port, 'GET', '/hotel_api/get_order_item/', {
-              authorization: d.token,
-            });
+            const headers: Record<string, string> = { authorization: d.token };
+            if (etag) headers['if-none-match'] = etag;
+            const reply = await call(agent, d.port, 'GET', '/hotel_api/get_order_item/', headers);
             result.historyMs.push(reply.ms);
             result.historyBytes.push(reply.bytes);
-            if (reply.status !== 200) result.failures.push(`history answered ${reply.status}`);
+            if (reply.status === 304) result.unchanged++;
+            else if (reply.status !== 200) result.failures.push(`history answered ${reply.status}`);
+            etag = reply.etag;
           } catch (error) {
             result.failures.push(`history of ${d.tag}: ${(error as Error).message}`);
           }
@@ -221,6 +233,7 @@ export async function runLoad(
       orderMs: results.flatMap((r) => r.orderMs),
       historyMs: results.flatMap((r) => r.historyMs),
       historyBytes: results.flatMap((r) => r.historyBytes),
+      unchanged: results.reduce((n, r) => n + r.unchanged, 0),
       orderSpanMs: Math.max(...results.map((r) => r.orderSpanMs)),
       sent: results.flatMap((r) => r.sent),
       failures: results.flatMap((r) => r.failures),
