@@ -21,9 +21,9 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request, type IncomingHttpHeaders } from 'node:http';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -132,6 +132,59 @@ function memoryOf(pid: number): { rssKb: number; peakKb: number } {
   return { rssKb: field('VmRSS'), peakKb: field('VmHWM') };
 }
 
+/** CPU time used so far, in clock ticks: the machine's (busy and all), this process's, the backends', PostgreSQL's. */
+function cpuTicks(backendPids: number[]) {
+  const ticksOf = (pid: number | 'self') => {
+    try {
+      // The fields after the command name, which may hold spaces: utime and stime are 12th and 13th.
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      return Number(fields[11]) + Number(fields[12]);
+    } catch {
+      return 0;
+    }
+  };
+  let postgres = 0;
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (readFileSync(`/proc/${entry}/comm`, 'utf8').trim() === 'postgres')
+        postgres += ticksOf(Number(entry));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const [, ...all] = readFileSync('/proc/stat', 'utf8')
+    .split('\n')[0]
+    .trim()
+    .split(/\s+/)
+    .map(Number);
+  const total = all.reduce((a, b) => a + b, 0);
+  const idle = all[3] + all[4];
+  return {
+    busy: total - idle,
+    total,
+    clients: ticksOf('self'),
+    backends: backendPids.reduce((n, pid) => n + ticksOf(pid), 0),
+    postgres,
+  };
+}
+
+/** Cores each part kept busy between two cpuTicks, and the machine's busy cores of all it has. */
+function cpuUse(
+  before: ReturnType<typeof cpuTicks>,
+  after: ReturnType<typeof cpuTicks>,
+  seconds: number,
+): string {
+  const hz = 100;
+  const cores = (a: number, b: number) => ((b - a) / hz / seconds).toFixed(1);
+  const machine = ((after.busy - before.busy) / (after.total - before.total)) * cpus().length;
+  return (
+    `CPU in cores: clients ${cores(before.clients, after.clients)}, backends ${cores(before.backends, after.backends)}, ` +
+    `PostgreSQL ${cores(before.postgres, after.postgres)}; the machine ${machine.toFixed(1)} busy of ${cpus().length}`
+  );
+}
+
 /** The same numbers every run. */
 function random(seed: number): () => number {
   let s = seed >>> 0;
@@ -217,7 +270,7 @@ async function seedRooms(
   const store = await openStore({ ...where, seed, tokenTtlMs: TOKEN_TTL_MS });
   try {
     const rooms: SoakRoom[] = [];
-    await inParallel(16, count, async (_, i) => {
+    await inParallel(32, count, async (_, i) => {
       const room = {
         username: `${prefix}${i}`,
         password: `${prefix}-pass-${i}`,
@@ -405,6 +458,7 @@ function remember(sent: Map<number, SentLine[]>, load: LoadResult): void {
 /** The hotel's shapes on backends of one store; the rooms are those seedRooms made. */
 async function hotelShapes(
   run: string,
+  pids: number[],
   ports: number[],
   rooms: SoakRoom[],
   itemIds: number[],
@@ -425,13 +479,17 @@ async function hotelShapes(
     ...d,
   });
   const shape = async (name: string, devices: Device[]) => {
+    const before = cpuTicks(pids);
+    const started = performance.now();
     const { result, waits } = await sampleWaits(pgUrl, () =>
       runLoad(devices, itemIds, LOAD_THREADS),
     );
+    const cpu = cpuUse(before, cpuTicks(pids), (performance.now() - started) / 1000);
     remember(sent, result);
     failures.push(...result.failures.slice(0, 20));
     rows.push({ run, shape: name, load: result });
     console.log(`  ${name.padEnd(34)} ${summary(result)}`);
+    console.log(`    ${cpu}.`);
     if (waits) console.log(`    PostgreSQL connections, mean number by state and wait: ${waits}`);
   };
   const pick = random(ports.length);
@@ -518,7 +576,8 @@ async function soak(
     const before = memoryOf(child.pid ?? 0);
     console.log(`  Memory of process 1 before: ${mb(before.rssKb)} resident.`);
 
-    const sent = await hotelShapes(run, ports, rooms, itemIds, pgUrl, rows, failures);
+    const pids = backends.map((b) => b.child.pid ?? 0);
+    const sent = await hotelShapes(run, pids, ports, rooms, itemIds, pgUrl, rows, failures);
     await checkHistories(ports, rooms, sent, failures);
     const lines = [...sent.values()].reduce((n, l) => n + l.length, 0);
     console.log(`  Histories checked: ${rooms.length} rooms, ${lines} lines sent.`);
@@ -814,13 +873,18 @@ async function group(
     console.log(
       `\nA group of hotels: ${n} rooms on 4 processes, ${(n / (GROUP_MS / 1000)).toFixed(0)} orders and history calls a second.`,
     );
+    const pids = backends.map((b) => b.child.pid ?? 0);
+    const before = cpuTicks(pids);
+    const started = performance.now();
     const { result, waits } = await sampleWaits(db.url, () =>
       runLoad(devices, itemIds, LOAD_THREADS),
     );
+    const cpu = cpuUse(before, cpuTicks(pids), (performance.now() - started) / 1000);
     failures.push(...result.failures.slice(0, 20));
     rows.push({ run: 'PostgreSQL ×4', shape: `group: ${n} rooms, rush + history`, load: result });
     console.log(`  rush + history every 20 s           ${summary(result)}`);
     console.log(`    PostgreSQL connections, mean number by state and wait: ${waits}`);
+    console.log(`    ${cpu}.`);
     const sent = new Map<number, SentLine[]>();
     remember(sent, result);
     await checkHistories(ports, rooms.slice(0, n), sent, failures);
@@ -833,6 +897,8 @@ async function group(
 }
 
 async function main(): Promise<void> {
+  // Seeding hashes two passwords a room; more threads for it, set before the pool first starts.
+  process.env.UV_THREADPOOL_SIZE ??= '12';
   const deadline = setTimeout(() => {
     console.error(`Soak stopped: past ${MAX_S} s.`);
     process.exit(2);
