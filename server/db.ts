@@ -36,6 +36,11 @@ export interface Db {
    * notifications may have been missed (the database connection was lost and is back).
    */
   listen(listener: (payload: string) => void, onGap?: () => void): Promise<void>;
+  /**
+   * True while every process's notify() is surely heard here, so a copy kept until one says it
+   * changed is current. SQLite: never, as the command line may write the file from elsewhere.
+   */
+  hearing(): boolean;
   close(): Promise<void>;
 }
 
@@ -160,6 +165,10 @@ export class SqliteDb implements Db {
     this.listeners.push(listener);
   }
 
+  hearing(): boolean {
+    return false;
+  }
+
   async close(): Promise<void> {
     await this.queue.run(async () => {
       await this.flush();
@@ -210,6 +219,8 @@ export class PostgresDb implements Db {
   private readonly gapListeners: (() => void)[] = [];
   private retry?: NodeJS.Timeout;
   private closed = false;
+  private heard = false;
+  private connecting?: Promise<void>;
   /** Payloads committed and not yet sent, and the callers waiting for them to go out. */
   private unsent: { payload: string; sent: () => void }[] = [];
   private sending = false;
@@ -336,7 +347,16 @@ export class PostgresDb implements Db {
     if (!this.listener) await this.connectListener();
   }
 
-  private async connectListener(): Promise<void> {
+  /** One connection at a time, however many ask for it at once. */
+  private connectListener(): Promise<void> {
+    this.connecting ??= this.openListener().finally(() => {
+      this.connecting = undefined;
+    });
+    return this.connecting;
+  }
+
+  private async openListener(): Promise<void> {
+    if (this.listener) return;
     const client = await this.pool.connect();
     this.listener = client;
     client.on('notification', (n) => {
@@ -347,6 +367,7 @@ export class PostgresDb implements Db {
     // kitchen's board would stop updating while still saying it is live.
     const lost = (error?: Error) => {
       if (this.listener !== client) return;
+      this.heard = false;
       this.listener = undefined;
       client.release(error ?? true);
       this.relisten(LISTEN_RETRY_MS);
@@ -355,6 +376,7 @@ export class PostgresDb implements Db {
     client.on('end', () => lost());
     try {
       await client.query(`LISTEN ${CHANNEL}`);
+      this.heard = this.listener === client;
     } catch (error) {
       // Not kept half set up: the connection goes back destroyed.
       if (this.listener === client) {
@@ -380,8 +402,13 @@ export class PostgresDb implements Db {
     this.retry.unref();
   }
 
+  hearing(): boolean {
+    return this.heard;
+  }
+
   async close(): Promise<void> {
     this.closed = true;
+    this.heard = false;
     clearTimeout(this.retry);
     const listener = this.listener;
     this.listener = undefined;

@@ -481,10 +481,14 @@ async function hotelShapes(
   const shape = async (name: string, devices: Device[]) => {
     const before = cpuTicks(pids);
     const started = performance.now();
-    const { result, waits } = await sampleWaits(pgUrl, () =>
-      runLoad(devices, itemIds, LOAD_THREADS),
-    );
-    const cpu = cpuUse(before, cpuTicks(pids), (performance.now() - started) / 1000);
+    let after = before;
+    // Read before the sampler's own connection ends, or its time would drop out of the sum.
+    const { result, waits } = await sampleWaits(pgUrl, async () => {
+      const load = await runLoad(devices, itemIds, LOAD_THREADS);
+      after = cpuTicks(pids);
+      return load;
+    });
+    const cpu = cpuUse(before, after, (performance.now() - started) / 1000);
     remember(sent, result);
     failures.push(...result.failures.slice(0, 20));
     rows.push({ run, shape: name, load: result });
@@ -876,10 +880,13 @@ async function group(
     const pids = backends.map((b) => b.child.pid ?? 0);
     const before = cpuTicks(pids);
     const started = performance.now();
-    const { result, waits } = await sampleWaits(db.url, () =>
-      runLoad(devices, itemIds, LOAD_THREADS),
-    );
-    const cpu = cpuUse(before, cpuTicks(pids), (performance.now() - started) / 1000);
+    let after = before;
+    const { result, waits } = await sampleWaits(db.url, async () => {
+      const load = await runLoad(devices, itemIds, LOAD_THREADS);
+      after = cpuTicks(pids);
+      return load;
+    });
+    const cpu = cpuUse(before, after, (performance.now() - started) / 1000);
     failures.push(...result.failures.slice(0, 20));
     rows.push({ run: 'PostgreSQL ×4', shape: `group: ${n} rooms, rush + history`, load: result });
     console.log(`  rush + history every 20 s           ${summary(result)}`);

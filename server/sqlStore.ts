@@ -72,6 +72,8 @@ function hashesOf(seed: Seed): Promise<string[]> {
 }
 
 const ROWS_PER_INSERT = 500;
+// The notification of a new menu; orders' are their ids.
+const MENU_CHANGED = 'menu';
 
 interface SessionRow {
   expires_at: number;
@@ -83,7 +85,10 @@ class SqlStore implements Store {
   readonly dialect: 'sqlite' | 'postgres';
   readonly limits: Limits;
   private readonly now: () => number;
-  private cachedMenu?: { version: number; state: MenuState };
+  private cachedMenu?: { version: number; state: MenuState; changes: number };
+  /** Menu changes (or gaps) heard; a copy read before the latest is not kept. */
+  private menuChanges = 0;
+  private menuWatch?: Promise<void>;
 
   constructor(
     private readonly db: Db,
@@ -161,6 +166,7 @@ class SqlStore implements Store {
        ON CONFLICT (id) DO UPDATE SET version = menu.version + 1, kind = excluded.kind, body = excluded.body`,
       [kind, body],
     );
+    tx.notify(MENU_CHANGED);
   }
 
   // Guests.
@@ -242,15 +248,35 @@ class SqlStore implements Store {
   }
 
   async menu(): Promise<MenuState> {
+    // PostgreSQL: the copy is kept while the changes are heard, which saves every order a query.
+    if (this.dialect === 'postgres') {
+      this.menuWatch ??= this.db
+        .listen(
+          (payload) => {
+            if (payload === MENU_CHANGED) this.menuChanges++;
+          },
+          () => this.menuChanges++,
+        )
+        .catch(() => {
+          this.menuWatch = undefined;
+        });
+      await this.menuWatch;
+      const kept = this.cachedMenu;
+      if (kept && kept.changes === this.menuChanges && this.db.hearing()) return kept.state;
+    }
+    const changes = this.menuChanges;
     return this.db.read(async (tx) => {
       const head = await tx.get<{ version: number }>('SELECT version FROM menu WHERE id = 1');
       const version = head?.version ?? 0;
-      if (this.cachedMenu?.version === version) return this.cachedMenu.state;
+      if (this.cachedMenu?.version === version) {
+        this.cachedMenu.changes = changes;
+        return this.cachedMenu.state;
+      }
       const row = await tx.get<{ version: number; kind: string; body: string }>(
         'SELECT version, kind, body FROM menu WHERE id = 1',
       );
       const state = row ? menuState(row.kind, row.body) : menuState('items', '[]');
-      this.cachedMenu = { version: row?.version ?? 0, state };
+      this.cachedMenu = { version: row?.version ?? 0, state, changes };
       return state;
     });
   }
