@@ -132,9 +132,10 @@ async function play(job: Job, own: Map<Device, Agent>, t0: number): Promise<Load
   await Promise.all(
     job.devices.map(async (d) => {
       const agent = own.get(d) ?? pooled(d.port);
-      await sleepUntil(t0, d.startMs);
       const mine: SentLine[] = [];
       const orders = (async () => {
+        if (d.orders === 0) return;
+        await sleepUntil(t0, d.startMs);
         for (let o = 0; d.orders < 0 ? Date.now() - t0 < d.untilMs : o < d.orders; o++) {
           const lines = Array.from({ length: 1 + (o % 3) }, (_, l) => ({
             id: itemIds[(d.room * 7 + o * 3 + l) % itemIds.length],
