@@ -115,7 +115,11 @@ export class SqliteDb implements Db {
 
   private async flush(): Promise<void> {
     this.flushQueued = false;
-    if (this.pending.length === 0 || !this.raw.open) return;
+    if (!this.raw.open) {
+      for (const tx of this.pending.splice(0)) tx.reject(new Error('the database is closed'));
+      return;
+    }
+    if (this.pending.length === 0) return;
     const ran: { tx: PendingTx; notes: string[]; ok: boolean; value: unknown }[] = [];
     try {
       this.raw.exec('BEGIN IMMEDIATE');
@@ -129,9 +133,9 @@ export class SqliteDb implements Db {
           this.raw.exec('RELEASE one');
           ran.push({ tx, notes, ok: true, value });
         } catch (error) {
+          ran.push({ tx, notes, ok: false, value: error });
           this.raw.exec('ROLLBACK TO one');
           this.raw.exec('RELEASE one');
-          ran.push({ tx, notes, ok: false, value: error });
         }
       }
       this.raw.exec('COMMIT');
