@@ -348,7 +348,8 @@ export class PostgresDb implements Db {
   async listen(listener: (payload: string) => void, onGap?: () => void): Promise<void> {
     this.listeners.push(listener);
     if (onGap) this.gapListeners.push(onGap);
-    if (!this.listener) await this.connectListener();
+    // While a reconnect is pending, it is the one that connects (and tells the gap).
+    if (!this.listener && !this.retry) await this.connectListener();
   }
 
   /** One connection at a time, however many ask for it at once. */
