@@ -109,7 +109,7 @@ export function readyTime(page: Page, timeoutMs = 60_000): Promise<number> {
   return pollPage<number>(page, 'window.__bench?.ready?.painted ?? null', timeoutMs);
 }
 
-const MEASURED = `(m => m && m.start !== null && m.end !== null ? true : null)(window.__bench?.measure)`;
+const MEASURED = `(m => m && m.start !== null && m.end !== null && (!m.alsoWanted || m.also !== null) ? true : null)(window.__bench?.measure)`;
 
 /** One input measured in the page: arm the probe, act, wait for the paint, read. */
 export async function measureInput(

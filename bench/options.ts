@@ -12,6 +12,7 @@ export const GROUPS = [
   'stay',
   'flick',
   'lost',
+  'refresh',
   'lighthouse',
 ] as const;
 export type Group = (typeof GROUPS)[number];

@@ -7,6 +7,8 @@
 export type Target =
   | { placeholder: string }
   | { label: string }
+  /** Labelled, and filled with this colour (as the browser computes it): a chip selected. */
+  | { label: string; background: string }
   | { text: string }
   /** role=button named by its label or its text; inside the open dialog when there is one. */
   | { button: string };
@@ -27,6 +29,9 @@ export interface Measure {
   end: number | null;
   /** The target's paint times, when the wait was for a target. */
   paint: PaintTimes | null;
+  /** The other target's, when there was one. */
+  also: PaintTimes | null;
+  alsoWanted: boolean;
 }
 
 /** When a target was first seen in a frame, and when that frame had been painted. */
@@ -77,6 +82,11 @@ export function probeInit(ready: Target | null): void {
       ];
     } else if ('label' in target) {
       candidates = [...document.querySelectorAll(`[aria-label="${CSS.escape(target.label)}"]`)];
+      if ('background' in target) {
+        candidates = candidates.filter(
+          (el) => getComputedStyle(el).backgroundColor === target.background,
+        );
+      }
     } else if ('button' in target) {
       const dialog = [...document.querySelectorAll('[role="dialog"]')].find((el) => usable(el));
       candidates = [...(dialog ?? document).querySelectorAll('[role="button"]')].filter(
@@ -200,6 +210,8 @@ export interface ArmOptions {
   after: 'keydown' | 'click';
   /** Wait instead for this element to be painted. */
   until: Target | null;
+  /** Also note when this one is painted, on the way (it must come no later than `until`). */
+  also?: Target;
 }
 
 /** Sets up one measurement for the next user input. */
@@ -210,10 +222,20 @@ export function arm(options: ArmOptions): void {
     start: null,
     end: null,
     paint: null,
+    also: null,
+    alsoWanted: !!options.also,
   };
   probe.measure = measure;
   const capture = { capture: true, once: true };
   addEventListener(options.start, (e) => (measure.start = e.timeStamp), capture);
+  if (options.also) {
+    const also = options.also;
+    addEventListener(
+      options.start,
+      () => probe.whenPainted(also, (times) => (measure.also = times)),
+      capture,
+    );
+  }
   if (options.until) {
     const until = options.until;
     addEventListener(
@@ -244,6 +266,8 @@ export interface Reading {
   eventTiming: number | null;
   /** Time spent in event handlers of that interaction. */
   processing: number | null;
+  /** Start event → the other target painted (null without one). */
+  alsoFrames: number | null;
 }
 
 export function readMeasure(): Reading {
@@ -255,6 +279,7 @@ export function readMeasure(): Reading {
   return {
     frames: m.end! - start,
     framesByMessage: m.paint?.byMessage == null ? null : m.paint.byMessage - start,
+    alsoFrames: m.also ? m.also.painted - start : null,
     eventTiming: all.length ? Math.max(...all.map((e) => e.duration)) : null,
     processing: all.length
       ? all.reduce((sum, e) => sum + (e.processingEnd - e.processingStart), 0)

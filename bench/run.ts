@@ -12,6 +12,7 @@ import { lighthouseFigure } from './figures/lighthouse';
 import { longStay } from './figures/longStay';
 import { lostAnswer } from './figures/lostAnswer';
 import { menuLoad } from './figures/menuLoad';
+import { refreshTap } from './figures/refreshTap';
 import { parseOptions, USAGE, type Group } from './options';
 import { machine, printTable, updateReadme, writeJson } from './report';
 import { startServers } from './serve';
@@ -27,6 +28,7 @@ const FIGURES: Record<Group, Figure> = {
   stay: longStay,
   flick,
   lost: lostAnswer,
+  refresh: refreshTap,
   lighthouse: lighthouseFigure,
 };
 

@@ -14,7 +14,7 @@ import { fr } from '../src/i18n/fr';
 import { ja } from '../src/i18n/ja';
 import { zh } from '../src/i18n/zh';
 
-import { afterCall, API, orderTotal, shown } from './support/app';
+import { afterCall, API, menuCard, orderTotal, shown } from './support/app';
 import { demoRoom } from './support/backend';
 import { expect, test } from './support/fixtures';
 
@@ -55,7 +55,7 @@ async function addBurrata(page: Page, texts: Catalogue): Promise<void> {
     shown(page.getByRole('button', { name: texts['orders.add'], exact: true })).click(),
   );
   await shown(page.getByPlaceholder(texts['menu.search'], { exact: true })).fill('Burrata');
-  await shown(page.getByRole('button', { name: BURRATA, exact: true })).click();
+  await (await menuCard(page, BURRATA)).click();
   const dialog = shown(page.getByRole('dialog', { name: BURRATA, exact: true }));
   await afterCall(page, API.history, () =>
     dialog.getByRole('button', { name: texts['dialog.add'], exact: true }).click(),
@@ -227,7 +227,7 @@ test.describe('twice the text size', () => {
         shown(page.getByRole('button', { name: 'Add', exact: true })).click(),
       );
       await shown(page.getByPlaceholder('Search', { exact: true })).fill('Burrata');
-      await shown(page.getByRole('button', { name: BURRATA, exact: true })).click();
+      await (await menuCard(page, BURRATA)).click();
       const dialog = shown(page.getByRole('dialog', { name: BURRATA, exact: true }));
       await expect(dialog).toBeVisible();
       await shot('item-dialog');

@@ -4,6 +4,7 @@ import {
   addFromMenu,
   afterCall,
   API,
+  menuCard,
   money,
   orderRow,
   orderRows,
@@ -80,13 +81,13 @@ test.describe('the road of one order', () => {
     await expect(heading(page, 'Menu')).toBeVisible();
     await expect(button(page, 'Continental Breakfast')).toBeVisible();
     await button(page, 'Hot drinks').click();
-    await expect(button(page, ESPRESSO.name)).toBeVisible();
+    await menuCard(page, ESPRESSO.name);
     await expect(button(page, 'Continental Breakfast')).toHaveCount(0);
     await shown(page.getByPlaceholder('Search')).pressSequentially('lemon');
-    await expect(button(page, LEMONADE.name)).toBeVisible();
+    await menuCard(page, LEMONADE.name);
     await expect(button(page, ESPRESSO.name)).toHaveCount(0);
 
-    await button(page, LEMONADE.name).click();
+    await (await menuCard(page, LEMONADE.name)).click();
     const dialog = shown(page.getByRole('dialog', { name: LEMONADE.name }));
     await dialog.getByRole('button', { name: 'Increase quantity' }).click();
     await dialog.getByRole('button', { name: 'Increase quantity' }).click();

@@ -5,70 +5,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from '@playwright/test';
-
-import { startServer } from '../server/app';
-
 import { addFromMenu, afterCall, API, shown, signIn } from './support/app';
 import { apiOrder, apiSignIn, demoRoom } from './support/backend';
-import { expect, test as base } from './support/fixtures';
+import { boardCard as card, openBoard, TABLET, test } from './support/board';
+import { expect } from './support/fixtures';
 import { seriousViolations } from './support/pageChecks';
-import { DIST, type Stack } from './support/stack';
 
-const STAFF_PASSWORD = 'e2e kitchen password';
 const SCREENS = join(__dirname, 'out', 'screens');
-const TABLET = { width: 800, height: 1280 };
 const LAPTOP = { width: 1366, height: 768 };
-
-// The worker's backend with the board turned on; the fixtures reset it before each test.
-const test = base.extend<object, { stack: Stack; distDir: string | undefined }>({
-  stack: [
-    async ({ distDir }, use) => {
-      const server = await startServer({
-        port: 0,
-        testHooks: true,
-        distDir: distDir ?? DIST,
-        staffPassword: STAFF_PASSWORD,
-      });
-      await use({
-        server,
-        url: server.url,
-        async hook(path, body, method = 'POST') {
-          const res = await fetch(`${server.url}/__test/${path}`, {
-            method,
-            body: body === undefined ? undefined : JSON.stringify(body),
-          });
-          const text = await res.text();
-          if (!res.ok) throw new Error(`hook ${path}: ${res.status} ${text}`);
-          return text ? (JSON.parse(text) as unknown) : undefined;
-        },
-        close: () => server.close(),
-      });
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-});
-
-/** The board in a context of its own (its own cookies), signed in, with what it logs. */
-async function openBoard(browser: Browser, url: string, viewport = TABLET) {
-  const context = await browser.newContext({ viewport, locale: 'en-US' });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(m.text());
-  });
-  await page.goto(`${url}/staff/`);
-  await page.getByLabel('Staff password').fill(STAFF_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('status')).toHaveText('Live');
-  await expect(page.getByLabel('Staff password')).toBeHidden();
-  return { page, problems, close: () => context.close() };
-}
-
-const card = (page: Page, roomNo: string) =>
-  page.locator('.order').filter({ has: page.getByRole('heading', { name: `Room ${roomNo}` }) });
 
 test.describe('the kitchen board', () => {
   test('shows a guest order as it arrives; marking it delivered outlasts a reload', async ({
@@ -115,6 +59,7 @@ test.describe('the kitchen board', () => {
     await expect(
       card(board.page, room.room_no).getByRole('button', { name: 'Mark delivered' }),
     ).toBeDisabled();
+    expect(await seriousViolations(board.page)).toEqual([]);
 
     // The tablet is shared: signed out, it stays so over a reload.
     await board.page.getByRole('button', { name: 'Sign out' }).click();
@@ -198,5 +143,61 @@ test.describe('the kitchen board', () => {
       expect(board.problems).toEqual([]);
       await board.close();
     }
+  });
+
+  test('cancels an order only once asked twice, and chimes for new orders until muted', async ({
+    browser,
+    stack,
+  }) => {
+    // Counts the tones the page makes: each chime is two.
+    const board = await openBoard(browser, stack.url, TABLET, () => {
+      const counted = window as unknown as { tones: number };
+      counted.tones = 0;
+      const make = AudioContext.prototype.createOscillator;
+      AudioContext.prototype.createOscillator = function (this: AudioContext) {
+        counted.tones++;
+        return make.call(this);
+      };
+    });
+    const { page } = board;
+    const tones = () => page.evaluate(() => (window as unknown as { tones: number }).tones);
+    const [first, second] = [demoRoom(0), demoRoom(1)];
+    expect(await apiOrder(stack, await apiSignIn(stack, first), [{ id: 301, quantity: 1 }])).toBe(
+      200,
+    );
+    await expect(card(page, first.room_no)).toBeVisible();
+    await expect.poll(tones).toBe(2);
+
+    const chime = page.getByRole('button', { name: 'Chime on new orders' });
+    await expect(chime).toHaveAttribute('aria-pressed', 'true');
+    await chime.click();
+    await expect(chime).toHaveAttribute('aria-pressed', 'false');
+    expect(await apiOrder(stack, await apiSignIn(stack, second), [{ id: 302, quantity: 1 }])).toBe(
+      200,
+    );
+    await expect(card(page, second.room_no)).toBeVisible();
+    expect(await tones()).toBe(2);
+    await page.reload();
+    await expect(page.getByRole('status')).toHaveText('Live');
+    await expect(chime).toHaveAttribute('aria-pressed', 'false');
+
+    const order = card(page, first.room_no);
+    const dialog = page.getByRole('dialog', { name: 'Cancel this order?' });
+    await order.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Keep the order' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(order.getByText('New', { exact: true })).toBeVisible();
+
+    await order.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Cancel the order' }).click();
+    await expect(order.getByText('Cancelled', { exact: true })).toBeVisible();
+    for (const name of ['Mark preparing', 'Mark delivered', 'Cancel'])
+      await expect(order.getByRole('button', { name, exact: true })).toBeDisabled();
+    await page.reload();
+    await expect(card(page, first.room_no).getByText('Cancelled', { exact: true })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(board.problems).toEqual([]);
+    await board.close();
   });
 });

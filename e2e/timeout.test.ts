@@ -14,10 +14,11 @@ import { CALLS, HANG_CELLS, SHORT_CALL_LIMIT_MS } from './faults/table';
 import { test } from './support/fixtures';
 
 const ROOT = join(__dirname, '..');
-const DIST_TIMEOUT = join(__dirname, 'out', 'dist-timeout');
+// Per worker: with --repeat-each, several workers build this export at once.
+const distTimeout = (worker: number) => join(__dirname, 'out', `dist-timeout-${worker}`);
 // Metro's transform cache does not key on EXPO_PUBLIC_ values: from the shared cache (in the temp
 // folder) this build would get the default limit back. Its own temp folder gives it its own cache.
-const BUILD_TMP = join(__dirname, 'out', 'tmp-timeout');
+const buildTmp = (worker: number) => join(__dirname, 'out', `tmp-timeout-${worker}`);
 
 function run(command: string, args: string[], env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -38,18 +39,20 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
 const withShortLimit = test.extend<object, { distDir: string }>({
   distDir: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, use, workerInfo) => {
+      const dist = distTimeout(workerInfo.workerIndex);
+      const tmp = buildTmp(workerInfo.workerIndex);
       await run('npx', ['tsx', 'scripts/copy-zxing-wasm.ts']);
       // The limit is inlined at build time, so it takes an export of its own.
-      mkdirSync(BUILD_TMP, { recursive: true });
-      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST_TIMEOUT], {
+      mkdirSync(tmp, { recursive: true });
+      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
         EXPO_PUBLIC_CALL_TIMEOUT_MS: String(SHORT_CALL_LIMIT_MS),
         EXPO_PUBLIC_ORDER_TIMEOUT_MS: String(SHORT_CALL_LIMIT_MS),
         EXPO_OFFLINE: '1',
         CI: '1',
-        TMPDIR: BUILD_TMP,
+        TMPDIR: tmp,
       });
-      await use(DIST_TIMEOUT);
+      await use(dist);
     },
     { scope: 'worker', timeout: 600_000 },
   ],

@@ -1,12 +1,19 @@
 /** The development hotel backend: the hotel API, sign-in QR codes and the web app, on one origin. */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
+import { isIP, Server as NetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { CALLS, handle } from './api';
 import { isHtml, pageHeaders } from './headers';
+import { IMAGES_DIR } from './images';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { qrAnswer } from './qr';
 import { parseSeed, type Room, type Seed } from './seedTypes';
@@ -15,7 +22,8 @@ import { StaffBoard } from './staffBoard';
 import { StaticFiles } from './static';
 import type { Store } from './store';
 import { TestHooks, type Fault } from './testHooks';
-import { JSON_TYPE, problem, type Answer, type Request } from './wire';
+import { readTls, watchTls, type TlsFiles } from './tls';
+import { JSON_TYPE, json, problem, type Answer, type Request } from './wire';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -47,18 +55,47 @@ export interface ServerOptions {
   staffPassword?: string;
   /** One line per API request (method, path, status); never headers or bodies. */
   log?: (line: string) => void;
+  /** Serves HTTPS with this certificate and key, re-read when they change on disk. */
+  tls?: TlsFiles;
+  /** How often the certificate files are looked at, in ms. */
+  tlsPollMs?: number;
+  /**
+   * With tls: plain HTTP on this port answers every request with a 308 to publicOrigin, which
+   * must then be https:.
+   */
+  httpRedirectPort?: number;
+  /**
+   * Addresses of the reverse proxies in front: a request from one of them is counted against
+   * the client its X-Forwarded-For names last (the one the proxy saw), for the sign-in throttle.
+   */
+  trustedProxies?: string[];
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** With httpRedirectPort: the port it listens on (0 picks one). */
+  redirectPort?: number;
+  /** Ends every connection at once and closes the database. */
   close(): Promise<void>;
+  /**
+   * Stops taking connections, lets the requests in flight finish for up to graceMs, ends the
+   * boards' event streams, closes the database. False when the grace ran out and connections
+   * were cut.
+   */
+  shutdown(graceMs: number): Promise<boolean>;
+  /** Reads the certificate and key again; false (the old ones kept) when the new pair is bad. */
+  reloadTls(cause: string): boolean;
   state: Store;
   /** The seeded rooms that still sign in with their seeded password: the demo's. */
   demoRooms(): Promise<Room[]>;
 }
 
 export const MAX_BODY = 64 * 1024;
+// A year; no includeSubdomains, since the hotel's other names may not all have HTTPS.
+const HSTS = 'max-age=31536000';
+const HEALTH_TIMEOUT_MS = 2000;
+const KEEP_ALIVE_MS = 5000;
 // Past this a body is not even read to the end: the answer goes out and the connection closes.
 const MAX_DRAIN = 1024 * 1024;
 const DEFAULT_TTL_S = 43_200;
@@ -76,6 +113,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? '127.0.0.1';
   const publicOrigin =
     options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin);
+  // Read before anything opens: a bad pair stops the start.
+  const tlsFiles = options.tls;
+  let tlsPair = tlsFiles ? readTls(tlsFiles) : undefined;
+  if (options.httpRedirectPort !== undefined) {
+    if (!tlsFiles) throw new Error('HTTP_REDIRECT_PORT needs TLS_CERT_FILE and TLS_KEY_FILE');
+    // The Host header is the client's to write: the redirect goes only to the configured origin.
+    if (!publicOrigin?.startsWith('https:'))
+      throw new Error('HTTP_REDIRECT_PORT needs PUBLIC_ORIGIN, an https: origin to redirect to');
+  }
   const seed = options.seed ?? loadSeed();
   const ownDataDir =
     options.dataDir === undefined && !options.databaseUrl
@@ -95,26 +141,90 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const staff = options.staffPassword
     ? new StaffBoard(store, options.staffPassword, {
         ttlS,
-        secureCookie: publicOrigin?.startsWith('https:') ?? false,
+        secureCookie: !!tlsFiles || (publicOrigin?.startsWith('https:') ?? false),
       })
     : undefined;
   await staff?.start();
   const distDir =
     options.distDir === undefined ? resolve(__dirname, '..', 'dist') : options.distDir;
   const web = distDir === null ? undefined : new StaticFiles(distDir, 'index.html');
-  const images = new StaticFiles(join(__dirname, 'images'));
+  const bundledImages = new StaticFiles(join(__dirname, 'images'));
+  // The hotel's own pictures (menu import --images) before the bundled ones.
+  const imageDir = options.dataDir ?? ownDataDir;
+  const hotelImages = imageDir ? new StaticFiles(join(imageDir, IMAGES_DIR)) : undefined;
   const timers = new Set<NodeJS.Timeout>();
   const log = options.log;
   let ownOrigin = '';
   let pageOnly: Record<string, string> = {};
 
-  const server = createServer((raw, res) => {
+  const trusted = new Set((options.trustedProxies ?? []).map(bareAddress));
+  let draining = false;
+  const inFlight = new Set<ServerResponse>();
+  const onRequest = (raw: IncomingMessage, res: ServerResponse) => {
+    if (tlsFiles) res.setHeader('strict-transport-security', HSTS);
+    // While shutting down, each connection closes after its answer.
+    if (draining) res.shouldKeepAlive = false;
+    inFlight.add(res);
+    res.once('close', () => inFlight.delete(res));
     answer(raw, res).catch((error: unknown) => {
       log?.(`error: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) send(res, problem(500, 'Internal error.'), false);
       else res.destroy();
     });
-  });
+  };
+  const server: Server = tlsPair
+    ? createHttpsServer({ cert: tlsPair.cert, key: tlsPair.key }, onRequest)
+    : createHttpServer(onRequest);
+  // A proxy in front keeps its connections for less (nginx: keepalive_timeout 4s), so it is
+  // always the one to close an idle connection, never in the middle of sending on it.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
+  const redirect =
+    options.httpRedirectPort === undefined
+      ? undefined
+      : createHttpServer((raw, res) => {
+          const target = raw.url?.startsWith('/') ? raw.url : '/';
+          res.writeHead(308, {
+            location: publicOrigin + target,
+            'content-length': '0',
+            connection: 'close',
+          });
+          res.end();
+        });
+
+  function reloadTls(cause: string): boolean {
+    if (!tlsFiles) return false;
+    try {
+      tlsPair = readTls(tlsFiles);
+    } catch (error) {
+      log?.(`TLS files not reloaded, the old ones stay: ${(error as Error).message}`);
+      return false;
+    }
+    // Open connections keep their session; new handshakes get the new certificate.
+    (server as HttpsServer).setSecureContext({
+      cert: tlsPair.cert,
+      key: tlsPair.key,
+    });
+    log?.(`TLS certificate reloaded (${cause}); valid to ${tlsPair.validTo}`);
+    return true;
+  }
+  const stopWatching = tlsFiles
+    ? watchTls(tlsFiles, () => void reloadTls('the files changed'), options.tlsPollMs)
+    : undefined;
+
+  async function health(): Promise<Answer> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, failed) => {
+      timer = setTimeout(() => failed(new Error('late')), HEALTH_TIMEOUT_MS);
+    });
+    try {
+      await Promise.race([store.ping(), late]);
+      return { ...json(200, { ok: true }), headers: { 'cache-control': 'no-store' } };
+    } catch {
+      return { ...json(503, { ok: false }), headers: { 'cache-control': 'no-store' } };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
 
   async function answer(raw: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(raw);
@@ -131,7 +241,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       headers: raw.headers,
       body,
       publicOrigin: publicOrigin ?? ownOrigin,
-      client: raw.socket.remoteAddress ?? '',
+      client: clientOf(raw, trusted),
     };
     const head = req.method === 'HEAD';
 
@@ -161,6 +271,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (answer) send(res, answer, head);
       return;
     }
+    if (path === '/healthz' && (req.method === 'GET' || head))
+      return send(res, await health(), head);
     if (path === '/__test' || path.startsWith('/__test/')) {
       return send(res, hooks ? await hooks.handle(req) : problem(404, 'Not found.'), false);
     }
@@ -178,8 +290,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         : problem(404, 'Not found.');
       return send(res, codes, head);
     }
-    if (path.startsWith('/images/'))
-      return send(res, await images.serve(path.slice(7), accept), head);
+    if (path.startsWith('/images/')) {
+      const own = hotelImages && (await hotelImages.serve(path.slice(7), accept));
+      const found = own?.status === 200 ? own : await bundledImages.serve(path.slice(7), accept);
+      return send(res, found, head);
+    }
     send(res, web ? await web.serve(path, accept) : problem(404, 'Not found.'), head);
   }
 
@@ -232,42 +347,102 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const closeStore = async () => {
+    stopWatching?.();
     staff?.close();
     await store.close();
     if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
   };
-  try {
-    await new Promise<void>((ready, failed) => {
-      server.once('error', failed);
-      server.listen(options.port ?? 0, host, () => {
-        server.off('error', failed);
-        ready();
-      });
+  const closeRedirect = () =>
+    new Promise<void>((closed) => {
+      if (!redirect?.listening) return closed();
+      redirect.close(() => closed());
+      redirect.closeAllConnections();
     });
+  try {
+    await listen(server, options.port ?? 0, host);
+    if (redirect) await listen(redirect, options.httpRedirectPort ?? 0, host);
   } catch (error) {
+    if (server.listening) server.close();
     await closeStore();
     throw error;
   }
   const { port } = server.address() as AddressInfo;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const scheme = tlsFiles ? 'https' : 'http';
+  const url = `${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}`;
   ownOrigin = url;
   pageOnly = pageHeaders(publicOrigin && publicOrigin !== url ? publicOrigin : undefined);
 
   return {
     url,
     port,
+    redirectPort: redirect ? (redirect.address() as AddressInfo).port : undefined,
     state: store,
     demoRooms,
+    reloadTls,
     close: async () => {
       staff?.close();
-      await new Promise<void>((closed) => {
-        for (const timer of timers) clearTimeout(timer);
-        server.close(() => closed());
-        server.closeAllConnections();
-      });
+      await Promise.all([
+        closeRedirect(),
+        new Promise<void>((closed) => {
+          for (const timer of timers) clearTimeout(timer);
+          server.close(() => closed());
+          server.closeAllConnections();
+        }),
+      ]);
       await closeStore();
     },
+    shutdown: async (graceMs) => {
+      draining = true;
+      // Only the listening socket closes. HTTP's own close() would also cut the idle kept-alive
+      // connections at once, and a request a proxy sends on one at that moment would be reset
+      // unanswered. Left alone, each ends after its next answer (Connection: close), or when
+      // it has been idle for keepAliveTimeout, as it would have anyway.
+      const closed = new Promise<void>((done) =>
+        NetServer.prototype.close.call(server, () => done()),
+      );
+      for (const res of inFlight) if (!res.headersSent) res.shouldKeepAlive = false;
+      // The boards' streams end, so their pages reconnect to another process.
+      staff?.close();
+      await closeRedirect();
+      let cut = false;
+      const grace = setTimeout(() => {
+        cut = true;
+        server.closeAllConnections();
+      }, graceMs);
+      await closed;
+      clearTimeout(grace);
+      for (const timer of timers) clearTimeout(timer);
+      await closeStore();
+      return !cut;
+    },
   };
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((ready, failed) => {
+    server.once('error', failed);
+    server.listen(port, host, () => {
+      server.off('error', failed);
+      ready();
+    });
+  });
+}
+
+const bareAddress = (address: string) => address.trim().replace(/^::ffff:/, '');
+
+/**
+ * The client's address. Only a trusted proxy's word is taken, and only the entry it wrote
+ * itself: the ones before it came from the client.
+ */
+function clientOf(raw: IncomingMessage, trusted: Set<string>): string {
+  const peer = raw.socket.remoteAddress ?? '';
+  if (!trusted.has(bareAddress(peer))) return peer;
+  const forwarded = raw.headers['x-forwarded-for'];
+  const last = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? ''))
+    .split(',')
+    .at(-1)
+    ?.trim();
+  return last && isIP(last) ? last : peer;
 }
 
 /** The body, or 'too-large' past 64 KiB (read to its end when small enough, so the answer lands). */

@@ -1,12 +1,21 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { loadSeed } from './app';
+import { loadSeed, startServer } from './app';
 import { runCli } from './cli';
 import { DB_FILE, openStore } from './sqlStore';
 import type { Store } from './store';
+import { send } from './testClient';
 
 let dir: string;
 let store: Store;
@@ -23,11 +32,16 @@ afterEach(async () => {
 });
 
 const run = (args: string[], typed = '') =>
-  runCli(args, store, {
-    out: (l) => said.out.push(l),
-    err: (l) => said.err.push(l),
-    readSecret: async () => typed,
-  });
+  runCli(
+    args,
+    store,
+    {
+      out: (l) => said.out.push(l),
+      err: (l) => said.err.push(l),
+      readSecret: async () => typed,
+    },
+    { dataDir: dir },
+  );
 
 function file(name: string, text: string): string {
   const path = join(dir, name);
@@ -115,6 +129,141 @@ describe('menu import', () => {
         },
       ],
     });
+  });
+});
+
+describe('menu import --images', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex');
+  const WEBP = Buffer.concat([Buffer.from('RIFF\x10\0\0\0WEBPVP8 ', 'latin1'), Buffer.alloc(8)]);
+  let pictures: string;
+  const picture = (name: string, bytes: Buffer) => writeFileSync(join(pictures, name), bytes);
+  const menuOf = (...images: string[]) =>
+    file(
+      'menu.csv',
+      [HEADER, ...images.map((image, i) => `Food,${i + 1},Dish ${i + 1},5,,${image}`)].join('\n'),
+    );
+  const kept = () => {
+    const at = join(dir, 'images');
+    return existsSync(at) ? readdirSync(at).sort() : [];
+  };
+
+  beforeEach(() => {
+    pictures = join(dir, 'from-the-hotel');
+    mkdirSync(pictures);
+    picture('soup.png', PNG);
+    picture('cake.JPG', JPEG);
+    picture('tart.webp', WEBP);
+  });
+
+  it('copies the pictures the menu names, checked by content, beside the bundled ones', async () => {
+    const menu = menuOf(
+      'images/soup.png',
+      'images/cake.JPG',
+      'images/tart.webp',
+      'images/tea.svg',
+      'https://cdn.example/x.png',
+      '',
+    );
+    expect(await run(['menu', 'import', menu, '--images', pictures])).toBe(0);
+    expect(said.out).toEqual(['Imported 6 items in 1 categories and 3 pictures.']);
+    expect(kept()).toEqual(['cake.JPG', 'soup.png', 'tart.webp']);
+    expect(readFileSync(join(dir, 'images', 'tart.webp'))).toEqual(WEBP);
+    expect((await itemNames()).length).toBe(6);
+
+    const server = await startServer({ dataDir: dir, distDir: null });
+    try {
+      const own = await send(server.url, '/images/soup.png');
+      expect([own.status, own.headers['content-type'], own.body]).toEqual([200, 'image/png', PNG]);
+      expect((await send(server.url, '/images/tea.svg')).status).toBe(200);
+      expect((await send(server.url, '/images/%2e%2e/palvix.sqlite')).status).toBe(403);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each<[string, () => void, string[], string]>([
+    [
+      'a missing picture',
+      () => undefined,
+      ['images/soup.png', 'images/none.png'],
+      'line 4: images/none.png is not in DIR',
+    ],
+    [
+      'a text named .png',
+      () => picture('soup.png', Buffer.from('<svg/>')),
+      ['images/soup.png'],
+      'line 3: images/soup.png is not a PNG, JPEG or WebP picture',
+    ],
+    [
+      'a JPEG named .png',
+      () => picture('soup.png', JPEG),
+      ['images/soup.png'],
+      'line 3: images/soup.png holds a JPEG picture but is named as PNG',
+    ],
+    [
+      'a picture over 2 MiB',
+      () => picture('big.png', Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)])),
+      ['images/big.png'],
+      'line 3: images/big.png is larger than 2 MiB',
+    ],
+    [
+      'a PNG named .html',
+      () => picture('page.html', PNG),
+      ['images/page.html'],
+      'line 3: images/page.html must be named NAME.png, .jpg, .jpeg or .webp',
+    ],
+    [
+      'a name leaving the folder',
+      () => undefined,
+      ['images/..'],
+      'line 3: images/.. must be named NAME.png, .jpg, .jpeg or .webp',
+    ],
+    [
+      'a folder for a picture',
+      () => mkdirSync(join(pictures, 'dir.png')),
+      ['images/dir.png'],
+      'line 3: images/dir.png is not a file in DIR',
+    ],
+  ])(
+    'refuses %s, naming the row, and copies and changes nothing',
+    async (_, arrange, images, problem) => {
+      arrange();
+      const before = await itemNames();
+      expect(
+        await run(['menu', 'import', menuOf('images/tart.webp', ...images), '--images', pictures]),
+      ).toBe(1);
+      expect(said.err).toEqual([problem.replace('DIR', pictures), 'Nothing was changed.']);
+      expect(kept()).toEqual([]);
+      expect(await itemNames()).toEqual(before);
+    },
+  );
+
+  it('backs the pictures up beside the data, into FILE.images', async () => {
+    await run([
+      'menu',
+      'import',
+      menuOf('images/soup.png', 'images/cake.JPG'),
+      '--images',
+      pictures,
+    ]);
+    const other = mkdtempSync(join(tmpdir(), 'cli-backup-'));
+    try {
+      const target = join(other, DB_FILE);
+      expect(await run(['backup', target])).toBe(0);
+      expect(said.out.at(-1)).toBe(`Backed up to ${target}, and 2 pictures to ${target}.images.`);
+      expect(readdirSync(`${target}.images`).sort()).toEqual(['cake.JPG', 'soup.png']);
+      expect(readFileSync(join(`${target}.images`, 'cake.JPG'))).toEqual(JPEG);
+      rmSync(target);
+      // The pictures' folder is never written into either.
+      expect(await run(['backup', target])).toBe(1);
+      expect(said.err).toEqual([
+        `${target}.images exists; give a new file`,
+        'Nothing was changed.',
+      ]);
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,15 +1,23 @@
 /**
  * The backend's command line, on the same data as the backend (DATA_DIR or DATABASE_URL):
  *   rooms list | rooms add USERNAME ROOM_NO | rooms remove USERNAME | rooms passwd USERNAME
- *   menu import FILE.json|FILE.csv
+ *   menu import FILE.json|FILE.csv [--images DIR]
  *   backup FILE
  * Passwords are read from standard input (asked for without echo on a terminal), never taken
  * as arguments, which the shell's history and the process list would keep. A file with any bad
  * row changes nothing; each bad row is reported with its line.
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { extname } from 'node:path';
+import { extname, join } from 'node:path';
 
+import {
+  backupPictures,
+  IMAGES_DIR,
+  installPictures,
+  readPicture,
+  safePictureName,
+  type Picture,
+} from './images';
 import type { MenuCategory } from './seedTypes';
 import type { Store } from './store';
 
@@ -27,11 +35,23 @@ const USAGE = `usage:
   rooms add USERNAME ROOM_NO     (the password from standard input)
   rooms remove USERNAME
   rooms passwd USERNAME          (the new password from standard input)
-  menu import FILE.json|FILE.csv
-  backup FILE                    (SQLite: an online copy of the data, to a new file)`;
+  menu import FILE.json|FILE.csv [--images DIR]
+                                 (with DIR: the pictures the file names, copied in)
+  backup FILE                    (SQLite: an online copy of the data, to a new file;
+                                  the hotel's pictures to the folder FILE.images)`;
+
+export interface CliOptions {
+  /** Where the hotel's pictures are kept (DATA_DIR); their folder is images/ under it. */
+  dataDir?: string;
+}
 
 /** The exit code: 0 done, 1 refused (nothing changed), 2 a usage error. */
-export async function runCli(args: string[], store: Store, io: Io): Promise<number> {
+export async function runCli(
+  args: string[],
+  store: Store,
+  io: Io,
+  options: CliOptions = {},
+): Promise<number> {
   const [command, verb, ...rest] = args;
   const usage = () => {
     io.err(USAGE);
@@ -77,8 +97,17 @@ export async function runCli(args: string[], store: Store, io: Io): Promise<numb
     }
     return usage();
   }
-  if (command === 'menu' && verb === 'import' && rest.length === 1) {
-    const file = rest[0];
+  const imagesAt = rest.indexOf('--images');
+  const imagesDir = imagesAt >= 0 ? rest[imagesAt + 1] : undefined;
+  const menuArgs =
+    imagesAt >= 0 ? rest.filter((_, i) => i !== imagesAt && i !== imagesAt + 1) : rest;
+  if (
+    command === 'menu' &&
+    verb === 'import' &&
+    menuArgs.length === 1 &&
+    (imagesAt < 0 || (imagesDir !== undefined && imagesDir !== '--images'))
+  ) {
+    const file = menuArgs[0];
     let text: string;
     try {
       text = readFileSync(file, 'utf8');
@@ -89,17 +118,71 @@ export async function runCli(args: string[], store: Store, io: Io): Promise<numb
     if (ext !== '.json' && ext !== '.csv') return refuse(io, [`${file}: expected .json or .csv`]);
     const read = ext === '.csv' ? menuFromCsv(text) : menuFromJson(text);
     if ('problems' in read) return refuse(io, read.problems);
-    const items = await store.setMenu(read.menu);
-    io.out(`Imported ${items} items in ${read.menu.length} categories.`);
+    let pictures: Picture[] = [];
+    if (imagesDir !== undefined) {
+      if (!options.dataDir) return refuse(io, ['no DATA_DIR to keep the pictures in']);
+      const found = picturesOf(read, imagesDir, options.dataDir);
+      if ('problems' in found) return refuse(io, found.problems);
+      pictures = found.pictures;
+    }
+    const restore = options.dataDir ? installPictures(options.dataDir, pictures) : () => undefined;
+    let items: number;
+    try {
+      items = await store.setMenu(read.menu);
+    } catch (error) {
+      restore();
+      throw error;
+    }
+    const copied = pictures.length > 0 ? ` and ${pictures.length} pictures` : '';
+    io.out(`Imported ${items} items in ${read.menu.length} categories${copied}.`);
     return 0;
   }
   if (command === 'backup' && verb !== undefined && rest.length === 0) {
-    if (existsSync(verb)) return refuse(io, [`${verb} exists; give a new file`]);
+    const picturesTo = `${verb}.images`;
+    for (const path of [verb, picturesTo])
+      if (existsSync(path)) return refuse(io, [`${path} exists; give a new file`]);
     await store.backup(verb);
-    io.out(`Backed up to ${verb}.`);
+    const copied = options.dataDir ? backupPictures(options.dataDir, picturesTo) : 0;
+    io.out(
+      copied > 0
+        ? `Backed up to ${verb}, and ${copied} pictures to ${picturesTo}.`
+        : `Backed up to ${verb}.`,
+    );
     return 0;
   }
   return usage();
+}
+
+/**
+ * The pictures the menu names as images/NAME, read from dir. One that dir lacks may be one the
+ * backend already serves (the hotel's earlier ones, or those it ships with).
+ */
+function picturesOf(
+  read: ParsedMenu,
+  dir: string,
+  dataDir: string,
+): { pictures: Picture[] } | { problems: string[] } {
+  const problems: string[] = [];
+  const pictures = new Map<string, Picture>();
+  const served = (name: string) =>
+    safePictureName(name) &&
+    [join(dataDir, IMAGES_DIR), join(__dirname, IMAGES_DIR)].some((d) => existsSync(join(d, name)));
+  for (const category of read.menu) {
+    for (const food of category.foods) {
+      const url = food.image_url;
+      if (url === null || !url.startsWith('images/')) continue;
+      const name = url.slice('images/'.length);
+      if (pictures.has(name)) continue;
+      if (!existsSync(join(dir, name)) && served(name)) continue;
+      const picture = readPicture(dir, name);
+      if ('problem' in picture)
+        problems.push(`line ${read.lines.get(food.id)}: ${url} ${picture.problem}`);
+      else pictures.set(name, picture);
+    }
+  }
+  return problems.length > 0
+    ? { problems: problems.sort(byLine) }
+    : { pictures: [...pictures.values()] };
 }
 
 function refuse(io: Io, problems: string[]): number {
@@ -136,8 +219,16 @@ interface Row {
 
 const COLUMNS = ['category', 'id', 'name', 'price', 'description', 'image_url'] as const;
 
+/** A menu read from a file, with the line each item's row is on. */
+export interface ParsedMenu {
+  menu: MenuCategory[];
+  lines: Map<number, number>;
+}
+
+type Parsed = ParsedMenu | { problems: string[] };
+
 /** Rows to categories, in the order first seen; every bad row named by its line. */
-function toMenu(rows: Row[]): { menu: MenuCategory[] } | { problems: string[] } {
+function toMenu(rows: Row[]): Parsed {
   const problems: string[] = [];
   const categories = new Map<string, MenuCategory>();
   const ids = new Map<number, number>();
@@ -183,11 +274,11 @@ function toMenu(rows: Row[]): { menu: MenuCategory[] } | { problems: string[] } 
     });
   }
   if (rows.length === 0) problems.push(NO_ITEMS);
-  return problems.length > 0 ? { problems } : { menu: [...categories.values()] };
+  return problems.length > 0 ? { problems } : { menu: [...categories.values()], lines: ids };
 }
 
 /** CSV (RFC 4180: quoted fields may hold commas, quotes doubled, line breaks) with a header. */
-export function menuFromCsv(text: string): { menu: MenuCategory[] } | { problems: string[] } {
+export function menuFromCsv(text: string): Parsed {
   const records = parseCsv(text.replace(/^\uFEFF/, ''));
   if ('problem' in records) return { problems: [records.problem] };
   const [header, ...body] = records.rows;
@@ -276,7 +367,7 @@ function parseCsv(
 }
 
 /** JSON: an array of row objects with the CSV's columns; each row named by the line it starts on. */
-export function menuFromJson(text: string): { menu: MenuCategory[] } | { problems: string[] } {
+export function menuFromJson(text: string): Parsed {
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -1,8 +1,10 @@
 /**
  * Runs the development hotel backend: tsx server/main.ts [--demo] [--test-hooks]
  * PORT (default 8080), HOST (default 127.0.0.1), PUBLIC_ORIGIN, TEST_HOOKS=1, TOKEN_TTL_S,
- * DATA_DIR (default server/data), DATABASE_URL, STAFF_PASSWORD (turns /staff/ on), and the limits of server/limits.ts
- * (MAX_ORDER_LINES, …).
+ * DATA_DIR (default server/data), DATABASE_URL, STAFF_PASSWORD (turns /staff/ on), TLS_CERT_FILE and
+ * TLS_KEY_FILE (HTTPS), HTTP_REDIRECT_PORT, SHUTDOWN_GRACE_S (default 10), TRUSTED_PROXIES, and the limits of
+ * server/limits.ts (MAX_ORDER_LINES, …).
+ * SIGHUP reads the certificate again; SIGTERM and SIGINT finish the requests in flight and exit.
  */
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -60,11 +62,12 @@ async function command(args: string[]): Promise<number> {
     limits: limitsFromEnv(process.env),
   });
   try {
-    return await runCli(args, store, {
-      out: (line) => console.log(line),
-      err: (line) => console.error(line),
-      readSecret,
-    });
+    return await runCli(
+      args,
+      store,
+      { out: (line) => console.log(line), err: (line) => console.error(line), readSecret },
+      { dataDir: dataDir() },
+    );
   } finally {
     await store.close();
   }
@@ -84,6 +87,36 @@ function requestLog(): (line: string) => void {
   };
 }
 
+function portSetting(
+  name: string,
+  text: string | undefined,
+  fallback?: number,
+): number | undefined {
+  if (text === undefined) return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad ${name} ${text}`);
+  return port;
+}
+
+function graceSetting(): number {
+  const text = process.env.SHUTDOWN_GRACE_S;
+  if (!text) return 10;
+  const seconds = Number(text);
+  if (!Number.isFinite(seconds) || seconds < 0)
+    throw new Error(`bad SHUTDOWN_GRACE_S ${text}: expected seconds, e.g. 10`);
+  return seconds;
+}
+
+/** Both or neither: one without the other is a mistake worth stopping for. */
+function tlsSetting(): { certFile: string; keyFile: string } | undefined {
+  const certFile = process.env.TLS_CERT_FILE || undefined;
+  const keyFile = process.env.TLS_KEY_FILE || undefined;
+  if (!certFile && !keyFile) return undefined;
+  if (!certFile) throw new Error('TLS_KEY_FILE is set but TLS_CERT_FILE is not');
+  if (!keyFile) throw new Error('TLS_CERT_FILE is set but TLS_KEY_FILE is not');
+  return { certFile, keyFile };
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   if (COMMANDS.includes(args[0])) {
@@ -92,10 +125,10 @@ async function main(): Promise<void> {
   }
   const demo = args.includes('--demo');
   const testHooks = args.includes('--test-hooks') || process.env.TEST_HOOKS === '1';
-  const port = Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`bad PORT ${process.env.PORT}`);
+  const port = portSetting('PORT', process.env.PORT, 8080)!;
   const host = process.env.HOST || '127.0.0.1';
+  const graceS = graceSetting();
+  const tls = tlsSetting();
 
   // No built-in password: without the setting the board is off, and --demo makes one up.
   let staffPassword = process.env.STAFF_PASSWORD || undefined;
@@ -113,8 +146,18 @@ async function main(): Promise<void> {
     dataDir: dataDir(),
     databaseUrl: process.env.DATABASE_URL || undefined,
     log: requestLog(),
+    tls,
+    trustedProxies: (process.env.TRUSTED_PROXIES || '').split(',').filter((a: string) => a.trim()),
+    httpRedirectPort: portSetting(
+      'HTTP_REDIRECT_PORT',
+      process.env.HTTP_REDIRECT_PORT || undefined,
+    ),
   });
   console.log(`Hotel backend on ${server.url}`);
+  if (server.redirectPort !== undefined)
+    console.log(
+      `Plain HTTP on port ${server.redirectPort} redirects to ${process.env.PUBLIC_ORIGIN}.`,
+    );
   console.log(
     server.state.dialect === 'postgres'
       ? 'Data in PostgreSQL (DATABASE_URL).'
@@ -131,6 +174,12 @@ async function main(): Promise<void> {
     if (testHooks) {
       console.warn(
         `Warning: test hooks on ${host} let anyone reset the backend and read requests.`,
+      );
+    }
+    if (!tls) {
+      console.warn(
+        `Plain HTTP on ${host}: phones' release builds refuse it. Set TLS_CERT_FILE and ` +
+          'TLS_KEY_FILE, or keep the backend on loopback behind a TLS proxy.',
       );
     }
     if (!process.env.PUBLIC_ORIGIN) {
@@ -157,11 +206,29 @@ async function main(): Promise<void> {
     } else console.log(`Kitchen board: ${server.url}/staff/ (password: STAFF_PASSWORD)\n`);
   }
 
-  const stop = () => {
-    server.close().then(() => process.exit(0));
+  let stopping = false;
+  const stop = (signal: string) => {
+    // A second one (Ctrl-C again) does not wait.
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log(`${signal}: finishing the requests in flight (at most ${graceS} s).`);
+    server.shutdown(graceS * 1000).then(
+      (drained) => {
+        if (!drained) console.error(`Requests still open after ${graceS} s were cut.`);
+        process.exit(drained ? 0 : 1);
+      },
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  // Without TLS there is nothing to re-read; a stray SIGHUP must not end the process either.
+  process.on('SIGHUP', () => {
+    if (tls) server.reloadTls('SIGHUP');
+  });
 }
 
 if (require.main === module) {

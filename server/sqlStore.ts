@@ -685,6 +685,10 @@ class SqlStore implements Store {
     await this.db.raw.backup(file);
   }
 
+  async ping(): Promise<void> {
+    await this.db.read((tx) => tx.get('SELECT 1'));
+  }
+
   close(): Promise<void> {
     return this.db.close();
   }

@@ -64,7 +64,8 @@ export class StaffBoard {
 
   close(): void {
     clearInterval(this.heartbeat);
-    for (const res of this.streams) res.end();
+    // The connection goes too: a stream's page reconnects, on another process if this one stops.
+    for (const res of this.streams) res.end(() => res.socket?.end());
     this.streams.clear();
   }
 

@@ -143,6 +143,8 @@ export interface Store {
 
   /** SQLite's online backup into a new file. */
   backup(file: string): Promise<void>;
+  /** Resolves when the database answers a query; for the health check. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 

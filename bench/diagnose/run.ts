@@ -1,8 +1,8 @@
 /**
  * Finds where a figure's time goes: npx tsx bench/diagnose/run.ts [--reuse-builds] SCENARIO…
- * (bundle, cold, menu, keystroke, chip, stepper, stay). Builds unminified exports with source
- * maps into bench/tmp/ and prints, per interaction, the React components that rendered, the
- * JS self time by package and function, and the renderer's style/layout/paint time.
+ * (bundle, cold, coldDiff, menu, keystroke, chip, taps, stepper, stay). Builds unminified exports
+ * with source maps into bench/tmp/ and prints, per interaction, the React components that
+ * rendered, the JS self time by package and function, and the renderer's style/layout/paint time.
  */
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -13,9 +13,17 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startScripts } from '../../scripts/exportFiles';
 import { startServer } from '../../server/app';
 import { generateMenu } from '../../server/testHooks';
-import { launchBrowser, measureInput, openSession, readyTime, settle, tap } from '../browser';
-import { buildApp, buildBaseline, TMP } from '../build';
-import type { ArmOptions, BenchWindow, Reading } from '../probe';
+import {
+  launchBrowser,
+  measureInput,
+  openSession,
+  readyTime,
+  settle,
+  tap,
+  tapAt,
+} from '../browser';
+import { BASELINE_TEXT, buildApp, buildBaseline, TMP } from '../build';
+import type { ArmOptions, BenchWindow, Reading, Target } from '../probe';
 import { startServers, type Servers } from '../serve';
 import {
   addFromMenu,
@@ -27,6 +35,8 @@ import {
   SIGN_IN_READY,
 } from '../steps';
 
+import { categorize, CATEGORIES, type Category } from './categories';
+import { installCommitClock, startFrames, stopFrames } from './frames';
 import { breakdownProfile, breakdownTrace, Maps, type CpuProfile } from './profile';
 import { installRenderCounter, startCounting, stopCounting, type RenderCounts } from './renders';
 import { bytesPerSource, packageOf, SourceMap, type RawMap } from './sourcemap';
@@ -175,6 +185,213 @@ async function coldProfile(ctx: Ctx, url: string, maps: Maps): Promise<void> {
   });
 }
 
+interface TapTimeline {
+  events: { name: string; start: number; from: number; to: number; duration: number }[];
+  commits: number[];
+  frames: number[];
+  found: number | null;
+  painted: number | null;
+}
+
+/** One tap measured as the bench does, with its events, commits and frames, against its pointerdown. */
+async function tapTimeline(page: Page, arm: ArmOptions, act: () => Promise<void>) {
+  await page.evaluate(startFrames);
+  const reading = await measureInput(page, arm, act);
+  const { frames, commits } = await page.evaluate(stopFrames);
+  const detail = await page.evaluate(() => {
+    const probe = (window as unknown as BenchWindow).__bench!;
+    const m = probe.measure!;
+    const own = probe.events.find(
+      (e) => e.name === m.startName && Math.abs(e.start - m.start!) < 0.5,
+    );
+    return {
+      start: m.start!,
+      end: m.end!,
+      paint: m.paint,
+      events: own ? probe.events.filter((e) => e.id === own.id) : [],
+    };
+  });
+  const at = (t: number) => t - detail.start;
+  const timeline: TapTimeline = {
+    events: detail.events.map((e) => ({
+      name: e.name,
+      start: at(e.start),
+      from: at(e.processingStart),
+      to: at(e.processingEnd),
+      duration: e.duration,
+    })),
+    commits: commits.map(at).filter((t) => t >= 0),
+    frames: frames.map(at).filter((t) => t >= 0 && t <= at(detail.end) + 20),
+    found: detail.paint ? at(detail.paint.found) : null,
+    painted: detail.paint ? at(detail.paint.painted) : at(detail.end),
+  };
+  return { reading, timeline };
+}
+
+function printTimeline(label: string, t: TapTimeline) {
+  const f = (n: number) => n.toFixed(0);
+  const events = t.events.map((e) => `${e.name} ${f(e.from)}–${f(e.to)}`).join(', ');
+  console.log(
+    `  ${label}: ${events || 'no Event Timing entry'}; commits ${t.commits.map(f).join(', ') || '—'}; ` +
+      `frames ${t.frames.map(f).join(', ')}; found ${t.found === null ? '—' : f(t.found)}, painted ${f(t.painted ?? NaN)}`,
+  );
+}
+
+interface ColdSide {
+  name: string;
+  url: string;
+  ready: Target;
+  maps: Maps;
+}
+
+/** One profiled cold start: JS by category, and the renderer's own work. */
+async function coldCategories(ctx: Ctx, side: ColdSide) {
+  const session = await openSession(ctx.browser, { ready: side.ready });
+  try {
+    const { page, cdp } = session;
+    await page.goto(side.url + '/favicon.ico');
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await ctx.browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await cdp.send('Profiler.start');
+    await page.goto(side.url);
+    const ready = await readyTime(page);
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    const trace = await ctx.browser.stopTracing();
+    return { ready, js: await categorize(profile, side.maps), renderer: breakdownTrace(trace) };
+  } finally {
+    await session.close();
+  }
+}
+
+interface TaskEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: {
+    name?: string;
+    data?: { url?: string; functionName?: string; frame?: string; documentLoaderURL?: string };
+  };
+}
+
+/** An unprofiled cold start's main-thread tasks of 2 ms or more, and what each one ran. */
+async function coldTasks(ctx: Ctx, side: ColdSide) {
+  const session = await openSession(ctx.browser, { ready: side.ready });
+  try {
+    const { page } = session;
+    await page.goto(side.url + '/favicon.ico');
+    await ctx.browser.startTracing(page, {
+      categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
+    });
+    await page.goto(side.url);
+    const ready = await readyTime(page);
+    const origin = await page.evaluate(() => performance.timeOrigin * 1000);
+    const loads = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.startTime < 600)
+        .map(
+          (r) =>
+            `${r.name
+              .split('/')
+              .pop()!
+              .replace(/-[0-9a-f]{32}/, '')
+              .replace(/\.[0-9a-f]{32}/, '')} ` +
+            `${r.startTime.toFixed(0)}→${r.responseStart.toFixed(0)}→${r.responseEnd.toFixed(0)}`,
+        ),
+    );
+    const paints = await page.evaluate(() =>
+      performance.getEntriesByType('paint').map((p) => `${p.name} ${p.startTime.toFixed(0)}`),
+    );
+    console.log(
+      `  ${side.name}: ${paints.join(', ')}; fetches (start→first byte→end): ${loads.join(', ')}`,
+    );
+    const trace = await ctx.browser.stopTracing();
+    const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TaskEvent[] };
+    const mains = new Set(
+      traceEvents
+        .filter(
+          (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+        )
+        .map((e) => `${e.pid}:${e.tid}`),
+    );
+    const onMain = traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+    // The trace clock and performance.now() differ by an offset: match the navigation's start.
+    const navs = traceEvents.filter(
+      (e) =>
+        e.name === 'navigationStart' &&
+        (e.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL?.startsWith(
+          side.url + '/',
+        ) === true &&
+        !(e.args?.data as { documentLoaderURL?: string }).documentLoaderURL!.includes('favicon'),
+    );
+    const nav = navs[navs.length - 1];
+    const zero = nav?.ts ?? origin;
+    const isTask = (e: TaskEvent) =>
+      e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
+    const tasks = onMain.filter((e) => isTask(e) && (e.dur ?? 0) >= 2000);
+    const out: { at: number; ms: number; what: string }[] = [];
+    for (const t of tasks) {
+      const end = t.ts + t.dur!;
+      const inner = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts < end && !isTask(e));
+      const named = inner
+        .filter((e) =>
+          [
+            'EvaluateScript',
+            'FunctionCall',
+            'TimerFire',
+            'FireAnimationFrame',
+            'ParseHTML',
+            'Layout',
+            'UpdateLayoutTree',
+            'Paint',
+            'EventDispatch',
+            'v8.compile',
+            'MajorGC',
+            'MinorGC',
+          ].includes(e.name),
+        )
+        .sort((a, b) => b.dur! - a.dur!)
+        .slice(0, 3)
+        .map((e) => {
+          const d = e.args?.data;
+          const where = d?.url
+            ? d.url
+                .split('/')
+                .pop()!
+                .replace(/-[0-9a-f]{32}/, '')
+            : '';
+          return `${e.name}${d?.functionName ? ' ' + d.functionName : ''}${where ? ' ' + where : ''} ${(e.dur! / 1000).toFixed(0)}`;
+        });
+      out.push({ at: (t.ts - zero) / 1000, ms: t.dur! / 1000, what: named.join('; ') });
+    }
+    return { ready, tasks: out.filter((t) => t.at <= ready + 5) };
+  } finally {
+    await session.close();
+  }
+}
+
+/** The React commits of an unprofiled cold start up to the usable screen, and what each rendered. */
+async function coldCommits(ctx: Ctx, side: ColdSide) {
+  const session = await openSession(ctx.browser, { ready: side.ready });
+  try {
+    await session.context.addInitScript(installRenderCounter);
+    await session.context.addInitScript(() => {
+      (window as unknown as { __renders: { on: boolean } }).__renders.on = true;
+    });
+    await session.page.goto(side.url);
+    const ready = await readyTime(session.page);
+    const commits = await session.page.evaluate(
+      () => (window as unknown as { __renders: RenderCounts }).__renders.timeline,
+    );
+    return { ready, commits: commits.filter((c) => c.at <= ready) };
+  } finally {
+    await session.close();
+  }
+}
+
 const SCENARIOS: Record<string, (ctx: Ctx) => Promise<void>> = {
   async bundle(ctx) {
     const perPackage = async (dist: string) => {
@@ -237,6 +454,102 @@ const SCENARIOS: Record<string, (ctx: Ctx) => Promise<void>> = {
       await server.close();
     }
   },
+  async coldDiff(ctx) {
+    // The app's cold start and the baseline's, minified with maps, profiled in turns, by category.
+    const rounds = 3;
+    const appServer = await startServer({ port: 0, distDir: MAPS_DIST });
+    const baseDist = join(BASELINE_MAPS, 'dist');
+    const baseServer = await startServer({ port: 0, distDir: baseDist });
+    const sides: ColdSide[] = [
+      {
+        name: 'app',
+        url: appServer.url,
+        ready: SIGN_IN_READY,
+        maps: new Maps(MAPS_DIST, appServer.url),
+      },
+      {
+        name: 'baseline',
+        url: baseServer.url,
+        ready: { text: BASELINE_TEXT },
+        maps: new Maps(baseDist, baseServer.url),
+      },
+    ];
+    try {
+      const runs = new Map(
+        sides.map((s) => [s.name, [] as Awaited<ReturnType<typeof coldCategories>>[]]),
+      );
+      for (let r = 0; r < rounds; r++) {
+        for (const side of sides) runs.get(side.name)!.push(await coldCategories(ctx, side));
+      }
+      const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+      const table = (pick: (run: Awaited<ReturnType<typeof coldCategories>>) => number) =>
+        sides.map((s) => med(runs.get(s.name)!.map(pick)));
+      console.log(
+        `\n== cold start, app against baseline: medians of ${rounds} profiled runs each, ms at 4×`,
+      );
+      console.log('       app  baseline      diff  category');
+      const line = (label: string, [a, b]: number[]) =>
+        console.log(
+          `  ${a.toFixed(0).padStart(8)}  ${b.toFixed(0).padStart(8)}  ${(a - b).toFixed(0).padStart(8)}  ${label}`,
+        );
+      line(
+        'ready (the form usable / the text painted)',
+        table((x) => x.ready),
+      );
+      let total = [0, 0];
+      for (const c of CATEGORIES) {
+        const v = table((x) => x.js[c as Category]);
+        total = [total[0] + v[0], total[1] + v[1]];
+        line(`JS: ${c}`, v);
+      }
+      line('JS: all of the above (sum of medians)', total);
+      for (const name of [
+        'EvaluateScript',
+        'FunctionCall',
+        'Layout',
+        'UpdateLayoutTree',
+        'ParseHTML',
+        'Paint',
+      ]) {
+        line(
+          `renderer: ${name}`,
+          table((x) => x.renderer.find(([n]) => n === name)?.[1] ?? 0),
+        );
+      }
+      for (const side of sides) {
+        const t = await coldTasks(ctx, side);
+        console.log(
+          `  ${side.name}: main-thread tasks ≥ 2 ms before ${t.ready.toFixed(0)} ms (unprofiled, ms)`,
+        );
+        for (const task of t.tasks) {
+          console.log(
+            `    ${task.at.toFixed(0).padStart(5)} +${task.ms.toFixed(0).padStart(3)}  ${task.what}`,
+          );
+        }
+      }
+      const commits: Record<string, unknown> = {};
+      for (const side of sides) {
+        const c = await coldCommits(ctx, side);
+        commits[side.name] = c;
+        console.log(
+          `  ${side.name}: ${c.commits.length} React commits before ${c.ready.toFixed(0)} ms (unprofiled)`,
+        );
+        for (const [i, commit] of c.commits.entries()) {
+          const top = Object.entries(commit.names)
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 8);
+          console.log(
+            `    ${i + 1}. ${commit.at.toFixed(0)} ms, ${commit.renders} renders: ${top.map(([n, k]) => `${n} ×${k}`).join(', ')}`,
+          );
+        }
+      }
+      ctx.out.coldDiff = { runs: Object.fromEntries(runs), commits };
+    } finally {
+      await appServer.close();
+      await baseServer.close();
+    }
+  },
+
   async menu(ctx) {
     for (const size of [40, 5000]) {
       await ctx.servers.hook('reset');
@@ -309,6 +622,70 @@ const SCENARIOS: Record<string, (ctx: Ctx) => Promise<void>> = {
           () => tap(page, { label: 'All Items' }),
         );
       });
+    }
+  },
+
+  async taps(ctx) {
+    // Unprofiled, on the minified export: each tap's events, React commits and frames, next to
+    // floor taps in the baseline, to see which frame the chip's cards land in and what fills it.
+    const size = 5000;
+    const servers = await startServers(MAPS_DIST, join(BASELINE_MAPS, 'dist'));
+    try {
+      await servers.hook('reset');
+      await servers.hook('menu', { generate: size });
+      const first = generateMenu(size).find((c) => c.name === 'Mains')!.foods[0].name;
+      const app = await openSession(ctx.browser);
+      const floor = await openSession(ctx.browser);
+      await app.context.addInitScript(installCommitClock);
+      await floor.context.addInitScript(installCommitClock);
+      try {
+        await floor.page.goto(servers.baseline.url);
+        await floor.page.getByText(BASELINE_TEXT).waitFor();
+        await openSignIn(app.page, servers.app.url);
+        await signIn(app.page);
+        await openMenu(app.page, itemName(1, size));
+        await settle(app.page, 1000);
+        const chipButton = (name: string) =>
+          app.page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+        const count = floor.page.getByRole('button', { name: 'Count', exact: true });
+        const out: Record<string, TapTimeline[]> = { mains: [], all: [], floor: [] };
+        const tapFloor = async () => {
+          const { timeline } = await tapTimeline(
+            floor.page,
+            { start: 'pointerdown', after: 'click', until: null },
+            await tapAt(count),
+          );
+          out.floor.push(timeline);
+          await settle(floor.page, 200);
+        };
+        console.log(`\n== taps, ${size} items (ms after pointerdown; events: handlers from–to)`);
+        for (let i = 0; i < 5; i++) {
+          const mains = await tapTimeline(
+            app.page,
+            { start: 'pointerdown', after: 'click', until: { label: first } },
+            await tapAt(chipButton('Mains')),
+          );
+          printTimeline('Mains', mains.timeline);
+          out.mains.push(mains.timeline);
+          await settle(app.page, 300);
+          await tapFloor();
+          printTimeline('floor', out.floor[out.floor.length - 1]);
+          const all = await tapTimeline(
+            app.page,
+            { start: 'pointerdown', after: 'click', until: { label: itemName(1, size) } },
+            await tapAt(chipButton('All Items')),
+          );
+          printTimeline('All Items', all.timeline);
+          out.all.push(all.timeline);
+          await settle(app.page, 300);
+        }
+        ctx.out.taps = out;
+      } finally {
+        await app.close();
+        await floor.close();
+      }
+    } finally {
+      await servers.close();
     }
   },
 

@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { generateMenu } from '../../server/testHooks';
+import { accentColor } from '../../src/lib/theme/colors';
 import { measureInput, openSession, settle, tapAt, type Session } from '../browser';
 import { BASELINE_TEXT } from '../build';
 import {
@@ -113,6 +114,11 @@ export const CHIP_CATEGORY = 'Mains';
 const chipButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
+/** A selected chip is filled with the accent colour, as the browser reports a computed colour. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+const highlighted = (name: string) => ({ label: name, background: rgb(accentColor) });
+
 /**
  * Taps on "Mains" and back on "All Items", each → the first card of the category painted, with a
  * floor tap after each.
@@ -129,7 +135,12 @@ async function chipRuns(bench: Bench, size: number, floor: Floor): Promise<[Read
       toCategory.push(
         await measureInput(
           page,
-          { start: 'pointerdown', after: 'click', until: { label: first } },
+          {
+            start: 'pointerdown',
+            after: 'click',
+            until: { label: first },
+            also: highlighted(CHIP_CATEGORY),
+          },
           await tapAt(chipButton(page, CHIP_CATEGORY)),
         ),
       );
@@ -138,7 +149,12 @@ async function chipRuns(bench: Bench, size: number, floor: Floor): Promise<[Read
       toAll.push(
         await measureInput(
           page,
-          { start: 'pointerdown', after: 'click', until: { label: itemName(1, size) } },
+          {
+            start: 'pointerdown',
+            after: 'click',
+            until: { label: itemName(1, size) },
+            also: highlighted('All Items'),
+          },
           await tapAt(chipButton(page, 'All Items')),
         ),
       );
@@ -160,6 +176,7 @@ export const chip: Figure = async (bench) => {
       (l) => `${l}, ${count(size)} items`,
     );
     const ids = [`chip.category.${size}`, `chip.all.${size}`];
+    const highlightIds = [`chip.highlight.category.${size}`, `chip.highlight.all.${size}`];
     let floor: Floor | null = null;
     try {
       // Every size beside a floor: its taps in between cost the measured page a few ms, so the
@@ -167,24 +184,34 @@ export const chip: Figure = async (bench) => {
       floor = await openFloor(bench);
       const readings = await chipRuns(bench, size, floor);
       const beside = floorExtra(floor);
-      bySize.set(
-        size,
-        readings.map((r, i) =>
-          row({
-            id: ids[i],
-            group: 'chip',
-            label: labels[i],
-            unit: 'ms',
-            runs: r.map((x) => x.frames),
-            note: 'tap → first card of the category painted',
-            extra: {
-              eventTiming: r.map((x) => x.eventTiming),
-              framesByMessage: r.map((x) => x.framesByMessage),
-              ...beside,
-            },
-          }),
-        ),
+      const cards = readings.map((r, i) =>
+        row({
+          id: ids[i],
+          group: 'chip',
+          label: labels[i],
+          unit: 'ms',
+          runs: r.map((x) => x.frames),
+          note: 'tap → first card of the category painted',
+          extra: {
+            eventTiming: r.map((x) => x.eventTiming),
+            framesByMessage: r.map((x) => x.framesByMessage),
+            ...beside,
+          },
+        }),
       );
+      // What the guest sees first: the tapped chip filled, in the same taps.
+      const chips = readings.map((r, i) =>
+        row({
+          id: highlightIds[i],
+          group: 'chip',
+          label: `${[`Chip "${CHIP_CATEGORY}"`, 'Chip "All Items"'][i]} highlighted → paint, ${count(size)} items`,
+          unit: 'ms',
+          runs: r.map((x) => x.alsoFrames ?? NaN).filter(Number.isFinite),
+          note: 'tap → the tapped chip painted selected',
+          extra: beside,
+        }),
+      );
+      bySize.set(size, [...cards, ...chips]);
     } catch (e) {
       bySize.set(size, [failed(ids[0], 'chip', labels[0], 'ms', e)]);
     } finally {
@@ -194,7 +221,7 @@ export const chip: Figure = async (bench) => {
   const small = bySize.get(CHIP_MENUS[0]) ?? [];
   for (const size of CHIP_MENUS) {
     for (const [i, r] of (bySize.get(size) ?? []).entries()) {
-      if (size !== CHIP_MENUS[CHIP_MENUS.length - 1] || r.error) {
+      if (size !== CHIP_MENUS[CHIP_MENUS.length - 1] || r.error || i >= 2) {
         rows.push(r);
         continue;
       }
@@ -421,6 +448,16 @@ export function floorRatios(rows: readonly Row[]): Row[] {
     [
       `chip.all.${chipSize}`,
       `Chip "All Items", ${count(chipSize)} items, to the tap floor`,
+      'floorFrames',
+    ],
+    [
+      `chip.highlight.category.${chipSize}`,
+      `Chip "${CHIP_CATEGORY}" highlighted, ${count(chipSize)} items, to the tap floor`,
+      'floorFrames',
+    ],
+    [
+      `chip.highlight.all.${chipSize}`,
+      `Chip "All Items" highlighted, ${count(chipSize)} items, to the tap floor`,
       'floorFrames',
     ],
   ];

@@ -1,5 +1,5 @@
 /** Driving the app in a page as a guest would, and reading what it shows. */
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Signs in through the form and waits for the orders screen. */
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
@@ -14,6 +14,13 @@ export async function signIn(page: Page, username: string, password: string): Pr
  * or a button can be there several times.
  */
 export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
+
+/**
+ * The newest menu or orders screen: later routes come later in the page. While the next screen
+ * is pushed, the one beneath still shows, so what a screen holds is looked up in the one on top.
+ */
+export const topScreen = (page: Page, screen: 'menu' | 'orders'): Locator =>
+  page.getByTestId(`${screen}-screen`).last();
 
 /** Runs the action, then waits for that backend call's answer and for its loader to be gone. */
 export async function afterCall(
@@ -54,9 +61,21 @@ export async function openMenuAt(page: Page, pick: Pick<MenuPick, 'category' | '
   await afterCall(page, API.menu, () =>
     shown(page.getByRole('button', { name: 'Add', exact: true })).click(),
   );
+  const menu = topScreen(page, 'menu');
   if (pick.category)
-    await shown(page.getByRole('button', { name: pick.category, exact: true })).click();
-  if (pick.search !== undefined) await shown(page.getByPlaceholder('Search')).fill(pick.search);
+    await shown(menu.getByRole('button', { name: pick.category, exact: true })).click();
+  if (pick.search !== undefined) await shown(menu.getByPlaceholder('Search')).fill(pick.search);
+}
+
+/**
+ * An item's card in the menu on top, once the grid has settled: after a chip or a search, cards
+ * out of view take their new items after the paint, and until then one of them may still show
+ * the item it had beside the card that now shows it.
+ */
+export async function menuCard(page: Page, name: string): Promise<Locator> {
+  const card = shown(topScreen(page, 'menu').getByRole('button', { name, exact: true }));
+  await expect(card).toHaveCount(1);
+  return card;
 }
 
 /** Types text as a guest would, Enter for each line break. */
@@ -71,7 +90,7 @@ export async function typeLines(field: Locator, text: string): Promise<void> {
 /** From an orders screen: "Add", the item's card, its dialog, "Add"; ends on the new orders screen. */
 export async function addFromMenu(page: Page, pick: MenuPick): Promise<void> {
   await openMenuAt(page, pick);
-  await shown(page.getByRole('button', { name: pick.name, exact: true })).click();
+  await (await menuCard(page, pick.name)).click();
   const dialog = itemDialog(page, pick.name);
   const increase = dialog.getByRole('button', { name: 'Increase quantity' });
   for (let q = 1; q < (pick.quantity ?? 1); q++) await increase.click();
@@ -84,14 +103,16 @@ export async function addFromMenu(page: Page, pick: MenuPick): Promise<void> {
 }
 
 /** The rows of the orders screen on top, first to last. */
-export const orderRows = (page: Page): Locator => shown(page.getByTestId('order-row'));
+export const orderRows = (page: Page): Locator =>
+  shown(topScreen(page, 'orders').getByTestId('order-row'));
 
 /** The row of the orders screen on top that shows this item. */
 export const orderRow = (page: Page, name: string): Locator =>
   orderRows(page).filter({ has: page.getByRole('button', { name, exact: true }) });
 
 /** The total on the orders screen on top. */
-export const orderTotal = (page: Page): Locator => shown(page.getByTestId('order-total'));
+export const orderTotal = (page: Page): Locator =>
+  shown(topScreen(page, 'orders').getByTestId('order-total'));
 
 /** An amount as the app writes it: shortest round-trip numeral, at least one decimal. */
 export const money = (amount: number): string =>

@@ -99,6 +99,7 @@ describe('against a sound backend', () => {
     ]);
     expect(output).toMatch(/✔ order .*item 102 × 2: JSON; the app shows the order-placed notice/);
     expect(output).toContain('the placed line is back as a history line');
+    expect(output).toContain('"status" the app shows on the line: received 1');
     expect(output).not.toContain(PASSWORD);
   });
 
@@ -132,6 +133,12 @@ const STRING_PRICE_MENU =
 const ODD_MENU =
   '[{"name":"Mains","foods":[{"id":5,"name":"Burger","price":12,"description":"d","image_url":null},' +
   '{"id":"6","name":"Soup","price":6.5,"description":"d"}]},{"name":null,"foods":[]}]';
+
+const HISTORY_LINE = {
+  item_no: { name: 'Tea', price: 3.5, image_url: null },
+  quantity: 1,
+  description: null,
+};
 
 describe('against a faulty backend', () => {
   it.each([
@@ -178,6 +185,31 @@ describe('against a faulty backend', () => {
         /⚠ menu\[1\]\.name: expected a string, got null; category left out/,
         /⚠ menu\[0\]\.foods\[0\]\.price \("Burger"\) is written 12: the app takes it as 12\.0/,
         /with 3 warnings/,
+      ],
+    ],
+    [
+      'a history without the order status',
+      { call: 'history', body: JSON.stringify([HISTORY_LINE, HISTORY_LINE]) },
+      0,
+      [/✔ history .*→ 2 lines/, /no line carries "status": the app shows no order status/],
+    ],
+    [
+      'a history with order statuses the app does not know',
+      {
+        call: 'history',
+        body: JSON.stringify([
+          { ...HISTORY_LINE, status: 'delivered' },
+          { ...HISTORY_LINE, status: 'cooking' },
+          { ...HISTORY_LINE, status: 3 },
+          HISTORY_LINE,
+        ]),
+      },
+      0,
+      [
+        /✔ history .*→ 4 lines/,
+        /"status" the app shows on the line: delivered 1/,
+        /1 line without "status": shown without one/,
+        /2 lines with a "status" the app does not know \("cooking", number\): shown without one/,
       ],
     ],
     [
@@ -472,7 +504,7 @@ describe('--place-test-order', () => {
 
     expect(code).toBe(0);
     expect(output).toMatch(
-      /⚠ history .*\n.*\n {4}⚠ the batch sent twice is in the history twice: .*take the same room, ordered_at and lines/,
+      /⚠ history .*\n(.*\n)+ {4}⚠ the batch sent twice is in the history twice: .*take the same room, ordered_at and lines/,
     );
     expect(output).toContain('with 1 warning');
   });

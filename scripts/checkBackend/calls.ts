@@ -1,6 +1,7 @@
 import { classifyAnswer, nothingToOrder, type Call, type Outcome } from '../../src/backend/answers';
 import { NOT_AUTHENTICATED } from '../../src/backend/expiredSignIn';
-import { decodeHistory, parseJson, type MenuItem } from '../../src/backend/records';
+import { decodeHistory, ORDER_STATUSES, parseJson, type MenuItem } from '../../src/backend/records';
+import { jsonKind } from '../../src/lib/jsonKind';
 import { moneyText } from '../../src/lib/money';
 
 import { charsetNotes, excerpt } from './body';
@@ -344,7 +345,52 @@ export function checkHistory(
       (p) => [p[0], 'item_no', 'name'],
     ),
   );
+  report.notes.push(...statusNotes(parseJson(answer.text)));
   return { report, lines: historyLines(parseJson(answer.text)) };
+}
+
+/** Whether the lines carry their order's state, and only in words the app knows. */
+function statusNotes(json: unknown): Note[] {
+  if (!Array.isArray(json) || json.length === 0) return [];
+  const known = new Map<string, number>();
+  const unknown: string[] = [];
+  let without = 0;
+  for (const raw of json as unknown[]) {
+    const line = typeof raw === 'object' && raw !== null ? (raw as { status?: unknown }) : {};
+    if (!('status' in line)) without++;
+    else if ((ORDER_STATUSES as readonly unknown[]).includes(line.status)) {
+      const status = line.status as string;
+      known.set(status, (known.get(status) ?? 0) + 1);
+    } else {
+      unknown.push(
+        typeof line.status === 'string' ? JSON.stringify(line.status) : jsonKind(line.status),
+      );
+    }
+  }
+  const words = ORDER_STATUSES.map((s) => `"${s}"`).join(', ');
+  if (without === json.length) {
+    return [
+      info(
+        `no line carries "status": the app shows no order status (${words} would show the guest where the order is)`,
+      ),
+    ];
+  }
+  const notes: Note[] = [];
+  if (known.size > 0) {
+    const tally = [...known].map(([status, n]) => `${status} ${n}`).join(', ');
+    notes.push(info(`"status" the app shows on the line: ${tally}`));
+  }
+  if (without > 0)
+    notes.push(info(`${count(without, 'line')} without "status": shown without one`));
+  if (unknown.length > 0) {
+    const kinds = [...new Set(unknown)].slice(0, 3).join(', ');
+    notes.push(
+      info(
+        `${count(unknown.length, 'line')} with a "status" the app does not know (${kinds}): shown without one; it knows ${words}`,
+      ),
+    );
+  }
+  return notes;
 }
 
 export const BEARER_ONLY =

@@ -1,5 +1,6 @@
 // The kitchen's board: signs in with the staff password, then keeps the orders as the backend
-// streams them (a snapshot on connecting, then each order as it arrives or changes).
+// streams them (a snapshot on connecting, then each order as it arrives or changes), and rings
+// when a new one comes.
 'use strict';
 
 const orders = new Map();
@@ -62,6 +63,7 @@ function connect() {
     const arrived = !orders.has(order.id);
     orders.set(order.id, order);
     render(arrived ? order.id : undefined);
+    if (arrived && order.status === 'new') chime();
   });
   source.addEventListener('error', async () => {
     setState('Reconnecting…', true);
@@ -92,8 +94,94 @@ async function session() {
   }
 }
 
-const NEXT = { new: 'preparing', preparing: 'delivered' };
-const LABEL = { new: 'New', preparing: 'Preparing', delivered: 'Delivered' };
+// Where an order may go from each state; the backend refuses the rest.
+const NEXT = {
+  new: ['preparing', 'delivered', 'cancelled'],
+  preparing: ['delivered', 'cancelled'],
+  delivered: [],
+  cancelled: [],
+};
+const LABEL = {
+  new: 'New',
+  preparing: 'Preparing',
+  delivered: 'Delivered',
+  cancelled: 'Cancelled',
+};
+const ACTIONS = [
+  ['preparing', 'Mark preparing'],
+  ['delivered', 'Mark delivered'],
+  ['cancelled', 'Cancel'],
+];
+
+// A kitchen does not watch its screen: a new order rings. The switch is this browser's own.
+const MUTED_KEY = 'palvix-board-chime-muted';
+let audio;
+
+function chimeOn() {
+  try {
+    return localStorage.getItem(MUTED_KEY) !== '1';
+  } catch {
+    return true;
+  }
+}
+
+function showChime() {
+  const on = chimeOn();
+  const button = byId('chime');
+  button.setAttribute('aria-pressed', String(on));
+}
+
+function toggleChime() {
+  try {
+    if (chimeOn()) localStorage.setItem(MUTED_KEY, '1');
+    else localStorage.removeItem(MUTED_KEY);
+  } catch {}
+  showChime();
+  wakeAudio();
+}
+
+// Browsers let a page make sound only after a tap on it: the first one wakes the audio.
+function wakeAudio() {
+  if (typeof AudioContext === 'undefined') return;
+  audio = audio || new AudioContext();
+  if (audio.state === 'suspended') audio.resume().catch(() => undefined);
+}
+
+/** Two short tones, made on the spot: there is no sound file to fetch. */
+function chime() {
+  if (!chimeOn()) return;
+  wakeAudio();
+  if (!audio) return;
+  const start = audio.currentTime + 0.01;
+  [880, 1320].forEach((frequency, i) => {
+    const at = start + i * 0.18;
+    const tone = audio.createOscillator();
+    const gain = audio.createGain();
+    tone.type = 'sine';
+    tone.frequency.value = frequency;
+    gain.gain.setValueAtTime(0.0001, at);
+    gain.gain.exponentialRampToValueAtTime(0.3, at + 0.02);
+    gain.gain.exponentialRampToValueAtTime(0.0001, at + 0.16);
+    tone.connect(gain).connect(audio.destination);
+    tone.start(at);
+    tone.stop(at + 0.17);
+  });
+}
+
+/** Asks before cancelling: a kitchen that cannot make an order says so once, on purpose. */
+function confirmCancel(order) {
+  const dialog = byId('cancel-dialog');
+  byId('cancel-what').textContent = `Room ${order.room_no}, ${order.lines.length} ${
+    order.lines.length === 1 ? 'line' : 'lines'
+  }, taken at ${time(order.placed_at)}.`;
+  dialog.returnValue = '';
+  return new Promise((resolve) => {
+    dialog.addEventListener('close', () => resolve(dialog.returnValue === 'cancel'), {
+      once: true,
+    });
+    dialog.showModal();
+  });
+}
 
 async function mark(id, status, button) {
   button.disabled = true;
@@ -139,12 +227,14 @@ function card(order, arrived) {
   }
   item.append(lines);
   const actions = element('div', 'actions');
-  for (const status of ['preparing', 'delivered']) {
-    const button = element('button', '', `Mark ${status}`);
+  for (const [status, label] of ACTIONS) {
+    const button = element('button', status === 'cancelled' ? 'danger' : '', label);
     button.type = 'button';
-    const reachable = order.status === 'new' || NEXT[order.status] === status;
-    button.disabled = order.status === 'delivered' || !reachable || order.status === status;
-    button.addEventListener('click', () => mark(order.id, status, button));
+    button.disabled = !(NEXT[order.status] || []).includes(status);
+    button.addEventListener('click', async () => {
+      if (status === 'cancelled' && !(await confirmCancel(order))) return;
+      mark(order.id, status, button);
+    });
     actions.append(button);
   }
   item.append(actions);
@@ -161,6 +251,10 @@ function render(arrivedId) {
 document.addEventListener('DOMContentLoaded', async () => {
   byId('sign-in').addEventListener('submit', signIn);
   byId('sign-out').addEventListener('click', signOut);
+  byId('chime').addEventListener('click', toggleChime);
+  document.addEventListener('pointerdown', wakeAudio);
+  document.addEventListener('keydown', wakeAudio);
+  showChime();
   if (await session()) connect();
   else showSignIn();
 });

@@ -13,6 +13,10 @@ export const DEFAULT_ORDER_TIMEOUT_MS = 15_000;
 const BASE_URL_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
 const TIMEOUT_SETTING = 'EXPO_PUBLIC_CALL_TIMEOUT_MS';
 const ORDER_TIMEOUT_SETTING = 'EXPO_PUBLIC_ORDER_TIMEOUT_MS';
+const HISTORY_REFRESH_SETTING = 'EXPO_PUBLIC_HISTORY_REFRESH_S';
+
+/** How often the orders screen loads the history again while it is shown. */
+export const DEFAULT_HISTORY_REFRESH_MS = 20_000;
 
 function isLoopback(hostname: string): boolean {
   return (
@@ -86,4 +90,14 @@ export function parseCallTimeout(text: string | undefined): number {
 
 export function parseOrderTimeout(text: string | undefined): number {
   return parseMs(text, ORDER_TIMEOUT_SETTING, DEFAULT_ORDER_TIMEOUT_MS);
+}
+
+/** The refresh period in ms; 0 turns the refresh off. */
+export function parseHistoryRefresh(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_HISTORY_REFRESH_MS;
+  const s = Number(text);
+  if (!Number.isSafeInteger(s) || s < 0 || !/^\s*\d+\s*$/.test(text)) {
+    throw new TextError('startup.badRefresh', { setting: HISTORY_REFRESH_SETTING, value: text });
+  }
+  return s * 1000;
 }

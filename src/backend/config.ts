@@ -4,7 +4,9 @@ import {
   UNSET_API_BASE_URL,
   DEFAULT_CALL_TIMEOUT_MS,
   DEFAULT_ORDER_TIMEOUT_MS,
+  DEFAULT_HISTORY_REFRESH_MS,
   parseCallTimeout,
+  parseHistoryRefresh,
   parseOrderTimeout,
   resolveApiBaseUrl,
 } from './baseUrl';
@@ -16,6 +18,7 @@ export {
   DEFAULT_CALL_TIMEOUT_MS,
   DEFAULT_ORDER_TIMEOUT_MS,
   parseCallTimeout,
+  parseHistoryRefresh,
   parseOrderTimeout,
   resolveApiBaseUrl,
 } from './baseUrl';
@@ -58,4 +61,10 @@ export const callTimeoutMs: number = setting(
 export const orderTimeoutMs: number = setting(
   () => parseOrderTimeout(process.env.EXPO_PUBLIC_ORDER_TIMEOUT_MS),
   DEFAULT_ORDER_TIMEOUT_MS,
+);
+
+/** How often the shown orders screen loads the history again; 0 when it does not. */
+export const historyRefreshMs: number = setting(
+  () => parseHistoryRefresh(process.env.EXPO_PUBLIC_HISTORY_REFRESH_S),
+  DEFAULT_HISTORY_REFRESH_MS,
 );

@@ -6,6 +6,7 @@ export { decodeBody } from './charset';
 export {
   apiBaseUrl,
   callTimeoutMs,
+  historyRefreshMs,
   checkBaseUrl,
   settingsFailures,
   settingsProblems,
@@ -16,6 +17,7 @@ export { getFormattedDate } from './dates';
 export { encodeForm } from './formEncoding';
 export type { Answer, Fetch } from './http';
 export { UnreadableAnswer } from './http';
-export type { HistoryEntry, LoginAnswer, MenuCategory, MenuItem } from './records';
+export { ORDER_STATUSES } from './records';
+export type { HistoryEntry, LoginAnswer, MenuCategory, MenuItem, OrderStatus } from './records';
 export type { TokenStore } from './tokenCache';
 export { tokenStore } from './tokenStore';

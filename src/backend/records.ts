@@ -93,6 +93,20 @@ const orderedAt = () =>
     transform((value: unknown) => (typeof value === 'string' ? value : undefined)),
   );
 
+export const ORDER_STATUSES = ['received', 'preparing', 'delivered', 'cancelled'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+const isOrderStatus = (value: unknown): value is OrderStatus =>
+  (ORDER_STATUSES as readonly unknown[]).includes(value);
+
+// Where the kitchen's state of the order comes with an entry; anything else is no status known,
+// never a reason to leave the entry out.
+const orderStatus = () =>
+  pipe(
+    optional(unknown()),
+    transform((value: unknown) => (isOrderStatus(value) ? value : undefined)),
+  );
+
 export const LoginAnswerSchema = object(
   { token: string(expected('a string')), room_no: roomNo() },
   expected('an object'),
@@ -126,6 +140,7 @@ export const HistoryEntrySchema = object(
     quantity: integer(),
     description: nullable(string(expected('a string or null'))),
     ordered_at: orderedAt(),
+    status: orderStatus(),
   },
   expected('an object'),
 );

@@ -6,7 +6,11 @@
 export const DRAWN_ICONS = [
   'arrow-left',
   'check',
+  'check-circle',
+  'chef-hat',
+  'clipboard-check-outline',
   'close',
+  'close-circle',
   'eye',
   'eye-off',
   'logout',

@@ -1,3 +1,4 @@
+import type { OrderStatus } from '@/backend';
 import { add, decimalOf, subtract, times, toNumber, ZERO, type Decimal } from '@/lib/decimal';
 import { log } from '@/lib/log';
 
@@ -16,6 +17,8 @@ export interface OrderLine {
   image?: string | null;
   /** Absent only on history lines whose description was null. */
   customization?: string;
+  /** A history line's order as the kitchen has it, where the backend says. */
+  status?: OrderStatus;
 }
 
 type Listener = () => void;
@@ -113,9 +116,11 @@ export class AllOrdersData {
     quantity: number,
     image: string | null | undefined,
     customization: string | undefined,
+    status?: OrderStatus,
   ): void {
     const line: OrderLine = { name, price, quantity, image };
     if (customization !== undefined) line.customization = customization;
+    if (status !== undefined) line.status = status;
     this.allOrders.push(line);
     this.oldOrders.push(line);
     this.historyLines.add(line);
@@ -161,6 +166,23 @@ export class AllOrdersData {
   setCustomization(line: OrderLine, text: string): void {
     line.customization = text;
     this.notifyListeners();
+  }
+
+  /**
+   * New statuses for the history lines, in `oldOrders`' order, when the history is otherwise the
+   * same: the rows stay, only their labels change. The lines whose status changed.
+   */
+  setHistoryStatuses(statuses: readonly (OrderStatus | undefined)[]): OrderLine[] {
+    const changed: OrderLine[] = [];
+    this.oldOrders.forEach((line, i) => {
+      const status = statuses[i];
+      if (line.status === status) return;
+      if (status === undefined) delete line.status;
+      else line.status = status;
+      changed.push(line);
+    });
+    if (changed.length > 0) this.notifyListeners();
+    return changed;
   }
 
   calculateTotal(): void {

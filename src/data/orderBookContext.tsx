@@ -89,3 +89,10 @@ export function useLineQuantity(line: OrderLine): number {
   const read = () => line.quantity;
   return useSyncExternalStore(store.subscribe, read, read);
 }
+
+/** One history line's status, re-rendering the caller only when it changes. */
+export function useLineStatus(line: OrderLine): OrderLine['status'] {
+  const store = useStore();
+  const read = () => line.status;
+  return useSyncExternalStore(store.subscribe, read, read);
+}

@@ -51,6 +51,13 @@ export const ar: Catalogue = {
   'orders.sentTimes':
     'وصل هذا الطلب إلى المطبخ {times} مرات. يُرجى الاتصال بمكتب الاستقبال بشأن الطلبات الزائدة.',
 
+  'orders.status.received': 'تم الاستلام',
+  'orders.status.preparing': 'قيد التحضير',
+  'orders.status.delivered': 'تم التوصيل',
+  'orders.status.cancelled': 'أُلغي',
+  'orders.cancelledNote': 'يُرجى الاتصال بمكتب الاستقبال.',
+  'orders.statusNews': '{name}: {status}',
+
   'menu.title': 'القائمة',
   'menu.back': 'رجوع',
   'menu.search': 'بحث',
@@ -88,4 +95,6 @@ export const ar: Catalogue = {
   'startup.baseUrlUnset':
     'لم يُضبط {setting}: يحتاج إصدار الهاتف إلى عنوان الفندق، مثل https://hotel.example',
   'startup.badTimeout': 'يجب أن تكون قيمة {setting} «{value}» عددًا صحيحًا من المللي ثانية أكبر من 0',
+  'startup.badRefresh':
+    'يجب أن تكون قيمة {setting} «{value}» عددًا صحيحًا من الثواني، أو 0 لإيقاف التحديث',
 };

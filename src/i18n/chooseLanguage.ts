@@ -1,7 +1,6 @@
-import { getLocales } from 'expo-localization';
-
 import { describeError, log } from '@/lib/log';
 
+import { deviceLocales } from './deviceLocales';
 import { applyDirection } from './direction';
 import { en } from './en';
 import { ENGLISH, LANGUAGES, type Language } from './languages';
@@ -39,7 +38,7 @@ export async function chooseLanguage(
 
 function readDeviceLocales() {
   try {
-    return getLocales();
+    return deviceLocales();
   } catch (e) {
     log.debug('Error: ' + describeError(e));
     return [];

@@ -51,6 +51,13 @@ export const de: Catalogue = {
   'orders.sentTimes':
     'Diese Bestellung kam {times}-mal in der Küche an. Bitte rufen Sie wegen der zusätzlichen Bestellungen die Rezeption an.',
 
+  'orders.status.received': 'Eingegangen',
+  'orders.status.preparing': 'In Zubereitung',
+  'orders.status.delivered': 'Geliefert',
+  'orders.status.cancelled': 'Storniert',
+  'orders.cancelledNote': 'Bitte rufen Sie die Rezeption an.',
+  'orders.statusNews': '{name}: {status}',
+
   'menu.title': 'Speisekarte',
   'menu.back': 'Zurück',
   'menu.search': 'Suchen',
@@ -89,4 +96,6 @@ export const de: Catalogue = {
   'startup.baseUrlUnset':
     '{setting} ist nicht gesetzt: Ein Build für Telefone braucht die Adresse des Hotels, etwa https://hotel.example',
   'startup.badTimeout': '{setting} „{value}“ muss eine ganze Zahl von Millisekunden über 0 sein',
+  'startup.badRefresh':
+    '{setting} „{value}“ muss eine ganze Zahl von Sekunden sein, oder 0, um die Aktualisierung abzuschalten',
 };

@@ -56,6 +56,13 @@ export const en = {
   'orders.sentTimes':
     'This order reached the kitchen {times} times. Please call the front desk about the extra ones.',
 
+  'orders.status.received': 'Received',
+  'orders.status.preparing': 'Preparing',
+  'orders.status.delivered': 'Delivered',
+  'orders.status.cancelled': 'Cancelled',
+  'orders.cancelledNote': 'Please call the front desk.',
+  'orders.statusNews': '{name}: {status}',
+
   'menu.title': 'Menu',
   'menu.back': 'Back',
   'menu.search': 'Search',
@@ -93,4 +100,6 @@ export const en = {
   'startup.baseUrlUnset':
     "{setting} is not set: a phone build needs the hotel's address, such as https://hotel.example",
   'startup.badTimeout': '{setting} "{value}" must be a whole number of milliseconds above 0',
+  'startup.badRefresh':
+    '{setting} "{value}" must be a whole number of seconds, or 0 to turn the refresh off',
 } as const;

@@ -51,6 +51,13 @@ export const es: Catalogue = {
   'orders.sentTimes':
     'Este pedido llegó a la cocina {times} veces. Llame a recepción por los pedidos de más.',
 
+  'orders.status.received': 'Recibido',
+  'orders.status.preparing': 'En preparación',
+  'orders.status.delivered': 'Entregado',
+  'orders.status.cancelled': 'Cancelado',
+  'orders.cancelledNote': 'Llame a recepción, por favor.',
+  'orders.statusNews': '{name}: {status}',
+
   'menu.title': 'Menú',
   'menu.back': 'Atrás',
   'menu.search': 'Buscar',
@@ -89,4 +96,6 @@ export const es: Catalogue = {
   'startup.baseUrlUnset':
     '{setting} no está definido: una versión para teléfono necesita la dirección del hotel, como https://hotel.example',
   'startup.badTimeout': '{setting} «{value}» debe ser un número entero de milisegundos mayor que 0',
+  'startup.badRefresh':
+    '{setting} «{value}» debe ser un número entero de segundos, o 0 para desactivar la actualización',
 };

@@ -52,6 +52,13 @@ export const fr: Catalogue = {
   'orders.sentTimes':
     'Cette commande est arrivée {times} fois en cuisine. Veuillez appeler la réception pour les doublons.',
 
+  'orders.status.received': 'Reçue',
+  'orders.status.preparing': 'En préparation',
+  'orders.status.delivered': 'Livrée',
+  'orders.status.cancelled': 'Annulée',
+  'orders.cancelledNote': 'Veuillez appeler la réception.',
+  'orders.statusNews': '{name} : {status}',
+
   'menu.title': 'Menu',
   'menu.back': 'Retour',
   'menu.search': 'Rechercher',
@@ -91,4 +98,6 @@ export const fr: Catalogue = {
     '{setting} n’est pas défini : une version pour téléphone a besoin de l’adresse de l’hôtel, comme https://hotel.example',
   'startup.badTimeout':
     '{setting} « {value} » doit être un nombre entier de millisecondes supérieur à 0',
+  'startup.badRefresh':
+    '{setting} « {value} » doit être un nombre entier de secondes, ou 0 pour désactiver l’actualisation',
 };

@@ -50,6 +50,13 @@ export const ja: Catalogue = {
   'orders.offlineNotSent': 'オフラインです。ご注文は送信されませんでした。',
   'orders.sentTimes': 'このご注文は厨房に {times} 回届きました。重複分はフロントにお電話ください。',
 
+  'orders.status.received': '受付済み',
+  'orders.status.preparing': '調理中',
+  'orders.status.delivered': 'お届け済み',
+  'orders.status.cancelled': 'キャンセル',
+  'orders.cancelledNote': 'フロントにお電話ください。',
+  'orders.statusNews': '{name}：{status}',
+
   'menu.title': 'メニュー',
   'menu.back': '戻る',
   'menu.search': '検索',
@@ -87,4 +94,5 @@ export const ja: Catalogue = {
   'startup.baseUrlUnset':
     '{setting} が設定されていません：スマートフォン版にはホテルのアドレス（例：https://hotel.example）が必要です',
   'startup.badTimeout': '{setting}「{value}」は 0 より大きいミリ秒の整数で指定してください',
+  'startup.badRefresh': '{setting}「{value}」は秒数の整数で指定してください（0 で更新を止めます）',
 };

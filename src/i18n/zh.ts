@@ -48,6 +48,13 @@ export const zh: Catalogue = {
   'orders.offlineNotSent': '您已离线。订单未发送。',
   'orders.sentTimes': '此订单已送达厨房 {times} 次。多出的订单请致电前台。',
 
+  'orders.status.received': '已接单',
+  'orders.status.preparing': '制作中',
+  'orders.status.delivered': '已送达',
+  'orders.status.cancelled': '已取消',
+  'orders.cancelledNote': '请致电前台。',
+  'orders.statusNews': '{name}：{status}',
+
   'menu.title': '菜单',
   'menu.back': '返回',
   'menu.search': '搜索',
@@ -83,4 +90,5 @@ export const zh: Catalogue = {
   'startup.queryOrFragment': '地址中不得包含查询或片段，因为调用路径会追加在其后',
   'startup.baseUrlUnset': '未设置 {setting}：手机版需要酒店的地址，例如 https://hotel.example',
   'startup.badTimeout': '{setting}“{value}”必须是大于 0 的整数毫秒数',
+  'startup.badRefresh': '{setting}“{value}”必须是整数秒数，设为 0 则关闭刷新',
 };

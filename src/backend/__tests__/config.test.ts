@@ -1,4 +1,4 @@
-import { checkBaseUrl, parseCallTimeout, resolveApiBaseUrl } from '../config';
+import { checkBaseUrl, parseCallTimeout, parseHistoryRefresh, resolveApiBaseUrl } from '../config';
 
 describe('checkBaseUrl', () => {
   it.each([
@@ -65,5 +65,20 @@ describe('parseCallTimeout', () => {
 
   it.each(['0', '-5', '1.5', 'soon'])('refuses %p', (text) => {
     expect(() => parseCallTimeout(text)).toThrow('EXPO_PUBLIC_CALL_TIMEOUT_MS');
+  });
+});
+
+describe('parseHistoryRefresh', () => {
+  it.each([
+    [undefined, 20000],
+    ['', 20000],
+    ['0', 0],
+    ['5', 5000],
+  ])('%p → %d ms', (text, ms) => {
+    expect(parseHistoryRefresh(text)).toBe(ms);
+  });
+
+  it.each(['-5', '1.5', '1e3', 'soon'])('refuses %p', (text) => {
+    expect(() => parseHistoryRefresh(text)).toThrow('EXPO_PUBLIC_HISTORY_REFRESH_S');
   });
 });

@@ -235,6 +235,26 @@ describe('decodeHistory', () => {
     ]);
   });
 
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['received', { status: 'received' }, 'received'],
+    ['preparing', { status: 'preparing' }, 'preparing'],
+    ['delivered', { status: 'delivered' }, 'delivered'],
+    ['cancelled', { status: 'cancelled' }, 'cancelled'],
+    ['no member', {}, undefined],
+    ['another word', { status: 'cooking' }, undefined],
+    ['another case', { status: 'Delivered' }, undefined],
+    ['the board word for new', { status: 'new' }, undefined],
+    ['blank', { status: '' }, undefined],
+    ['a number', { status: 2 }, undefined],
+    ['null', { status: null }, undefined],
+    ['a list', { status: ['delivered'] }, undefined],
+    ['an object', { status: { status: 'delivered' } }, undefined],
+  ])('reads a status of %s as %p, and keeps the entry', (_, over, read) => {
+    const { entries, skipped } = decodeHistory([entry(over)]);
+    expect(skipped).toEqual([]);
+    expect(entries).toEqual([{ ...entry(), status: read }]);
+  });
+
   it('fails when the answer is not an array', () => {
     expect(() => decodeHistory({ items: [] })).toThrow('history: expected an array, got object');
   });

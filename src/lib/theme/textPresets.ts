@@ -40,6 +40,8 @@ export const TEXT_PRESETS = {
   small: { size: 14, weight: '400' },
   fieldLabel: { size: 13, weight: '600', letterSpacing: 1 },
   caption: { size: 13, weight: '400' },
+  /** A history line's order status. */
+  status: { size: 13, weight: '600' },
   captionBody: { size: 13, weight: '400', lineHeight: 1.4 },
   error: { size: 12, weight: '400' },
   /** The empty orders list's hint around the Add button. */

@@ -147,7 +147,7 @@ export function Menu({ navigation }: NativeStackScreenProps<RootStackParamList, 
 
   if (buried) return <View style={styles.screen} />;
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="menu-screen">
       <HeaderContext.Provider value={header}>
         <SelectedChipContext.Provider value={selectedCategory}>
           <GridContext.Provider value={grid}>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { IconControl } from '@/components/IconControl';
 import { PictureIcon, PlainIcon } from '@/components/icons';
@@ -7,11 +7,13 @@ import { LayoutBoundary } from '@/components/LayoutBoundary';
 import { RoundPicture } from '@/components/RoundPicture';
 import { unpositioned } from '@/components/unpositioned';
 import type { OrderLine } from '@/data/data_class';
-import { useLineQuantity } from '@/data/orderBookContext';
+import { useLineQuantity, useLineStatus } from '@/data/orderBookContext';
 import { countText, priceText, useText } from '@/i18n';
 import { accentColor, accentColor70, black, white } from '@/lib/theme/colors';
 import type { Scale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
+
+import { StatusLabel, statusId, useStatusDescription } from './StatusLabel';
 
 const infoPicture = require('../../../assets/svg/info.svg');
 const wastePicture = require('../../../assets/svg/Waste.svg');
@@ -36,6 +38,9 @@ export interface RowMetrics {
   name: TextStyle;
   price: TextStyle;
   count: TextStyle;
+  statusIcon: number;
+  status: TextStyle;
+  statusNote: TextStyle;
 }
 
 export function rowMetrics({ h, w, sp, tp }: Scale): RowMetrics {
@@ -52,6 +57,9 @@ export function rowMetrics({ h, w, sp, tp }: Scale): RowMetrics {
     name: { ...textStyle('strong', tp), ...unpositioned },
     price: { ...textStyle('price', tp, 'muted'), ...unpositioned },
     count: { ...textStyle('strong', tp), ...unpositioned },
+    statusIcon: sp(14),
+    status: { ...textStyle('status', tp), ...unpositioned },
+    statusNote: { ...textStyle('caption', tp, 'muted'), ...unpositioned },
   };
 }
 
@@ -107,12 +115,15 @@ export const OrderRow = memo(function OrderRow({
 }: OrderRowProps) {
   // The price is written in the guest's language; a new one draws the row again.
   useText();
+  const status = useLineStatus(line);
+  const described = useStatusDescription(status);
   const row = (
     <View
       style={[
         styles.row,
         {
-          height: m.height,
+          // A status grows the row where large text needs it, rather than being cut.
+          ...(status ? { minHeight: m.height } : { height: m.height }),
           marginBottom: m.gap,
           marginHorizontal: m.inset,
           borderRadius: m.radius,
@@ -123,6 +134,9 @@ export const OrderRow = memo(function OrderRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={line.name}
+        // The web reads the status through the reference; phones read the hint after the name.
+        accessibilityHint={Platform.OS === 'web' ? undefined : described}
+        aria-describedby={status && Platform.OS === 'web' ? statusId(line) : undefined}
         onPress={isHistory ? undefined : () => actions.open(line, index, false)}
         android_ripple={{ color: accentColor70 }}
         style={({ pressed }) => [
@@ -139,6 +153,15 @@ export const OrderRow = memo(function OrderRow({
           <Text style={[m.price, styles.price]} numberOfLines={1}>
             {priceText(line.price)}
           </Text>
+          {status && (
+            <StatusLabel
+              line={line}
+              status={status}
+              iconSize={m.statusIcon}
+              label={m.status}
+              note={m.statusNote}
+            />
+          )}
         </View>
       </Pressable>
       <View style={[styles.controls, { paddingEnd: m.padding / 2 }]}>

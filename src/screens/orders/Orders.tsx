@@ -26,12 +26,14 @@ import {
   useBackExits,
   useDropRoutesBeneath,
   useHistoryLoad,
+  useLiveHistory,
   useOrderNote,
   usePlaceOrder,
   useRowActions,
   useRowItems,
 } from './orderScreenHooks';
 import { OrdersHeader } from './OrdersHeader';
+import { StatusNews } from './StatusNews';
 
 /** Space between the room row and the first row. */
 const LIST_TOP = (h: Scale['h']) => h(10);
@@ -59,6 +61,15 @@ export function firstWindowRows(windowHeight: number, rowPitch: number, h: Scale
   return Math.max(1, Math.ceil((windowHeight - headerLeast(h)) / rowPitch));
 }
 
+/**
+ * Whether every row is of the designed height, so the list may place them without measuring: a
+ * status needs more room at large text, and a cancelled one has its note.
+ */
+export function rowsOfDesignedHeight(history: readonly OrderLine[], scale: Scale): boolean {
+  if (scale.textScale > 1) return !history.some((line) => line.status !== undefined);
+  return !history.some((line) => line.status === 'cancelled');
+}
+
 // Rows are keyed by line identity: two lines with the same fields are still two rows.
 const lineKeys = new WeakMap<OrderLine, string>();
 let nextLineKey = 1;
@@ -82,6 +93,7 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
   const isMounted = useMounted();
   const [barHeight, setBarHeight] = useState<number | null>(null);
   useHistoryLoad(book, isMounted);
+  const news = useLiveHistory(book, isMounted);
   useDropRoutesBeneath(route.key);
   useBackExits();
   const actions = useRowActions(book);
@@ -121,6 +133,8 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
     }),
     [pitch, h],
   );
+
+  const uniform = rowsOfDesignedHeight(book.oldOrders, scale);
 
   const n = items.length;
   const rowsHeight = n * pitch;
@@ -162,7 +176,7 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
           ListEmptyComponent={empty}
           ListFooterComponent={footer}
           contentContainerStyle={contentStyle}
-          getItemLayout={getItemLayout}
+          getItemLayout={uniform ? getItemLayout : undefined}
           initialNumToRender={firstRows}
           // Every row kept mounted beyond the screen adds to what a tap makes the browser redo, but
           // with one screen each way a fast flick on a slow tablet outruns the list.
@@ -172,13 +186,14 @@ export function Orders({ route }: NativeStackScreenProps<RootStackParamList, 'Or
         />
       </SafeAreaView>
     ),
-    [items, renderItem, header, empty, footer, contentStyle, getItemLayout, firstRows],
+    [items, renderItem, header, empty, footer, contentStyle, getItemLayout, firstRows, uniform],
   );
 
   if (buried) return <View style={styles.root} />;
   return (
-    <View style={styles.root}>
+    <View style={styles.root} testID="orders-screen">
       {body}
+      <StatusNews news={news} />
       <OrderBar
         total={totalText(book.exactTotal)}
         enabled={enabled}

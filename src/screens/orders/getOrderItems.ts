@@ -1,4 +1,4 @@
-import type { Backend } from '@/backend';
+import type { Backend, HistoryEntry } from '@/backend';
 import { batchInDoubt, type BatchStore } from '@/data/batchInDoubt';
 import type { AllOrdersData } from '@/data/data_class';
 import { en, text } from '@/i18n';
@@ -16,28 +16,46 @@ export interface HistoryDeps extends ScreenCallDeps {
   doubt?: BatchStore;
 }
 
+// The guest's own load of the history, while it is under way: a refresh then waits its turn.
+const loading = new WeakMap<AllOrdersData, number>();
+
+export function isLoadingHistory(book: AllOrdersData): boolean {
+  return (loading.get(book) ?? 0) > 0;
+}
+
 /** Loads the room's history into the book: pending lines first, then the answer's last entry first. */
-export function getOrderItems(deps: HistoryDeps): Promise<void> {
+export async function getOrderItems(deps: HistoryDeps): Promise<void> {
   const { book } = deps;
-  return screenCall(deps, {
-    call: 'history',
-    send: (token) => deps.backend.getOrderHistory(token),
-    failure: text('orders.historyFailed'),
-    goneLine: 'The orders screen was closed before the history arrived',
-    onOk: ({ entries }) => {
-      // Decoded in full before the book is touched: a bad body leaves the lines as they were.
-      (deps.doubt ?? batchInDoubt).see(entries);
-      const newestFirst = [...entries].reverse();
-      book.clearOldOrders();
-      for (const entry of newestFirst) {
-        book.addOldOrders(
-          entry.item_no.name,
-          entry.item_no.price,
-          entry.quantity,
-          entry.item_no.image_url,
-          entry.description ?? undefined,
-        );
-      }
-    },
-  });
+  loading.set(book, (loading.get(book) ?? 0) + 1);
+  try {
+    await screenCall(deps, {
+      call: 'history',
+      send: (token) => deps.backend.getOrderHistory(token),
+      failure: text('orders.historyFailed'),
+      goneLine: 'The orders screen was closed before the history arrived',
+      onOk: ({ entries }) => {
+        // Decoded in full before the book is touched: a bad body leaves the lines as they were.
+        (deps.doubt ?? batchInDoubt).see(entries);
+        putHistory(book, entries);
+      },
+    });
+  } finally {
+    loading.set(book, (loading.get(book) ?? 1) - 1);
+  }
+}
+
+/** The history's entries as the book's history lines, the last entry first. */
+export function putHistory(book: AllOrdersData, entries: readonly HistoryEntry[]): void {
+  const newestFirst = [...entries].reverse();
+  book.clearOldOrders();
+  for (const entry of newestFirst) {
+    book.addOldOrders(
+      entry.item_no.name,
+      entry.item_no.price,
+      entry.quantity,
+      entry.item_no.image_url,
+      entry.description ?? undefined,
+      entry.status,
+    );
+  }
 }

@@ -1,4 +1,11 @@
-import { classifyAnswer, getFormattedDate, logOutcome, receive, type Backend } from '@/backend';
+import {
+  classifyAnswer,
+  getFormattedDate,
+  logOutcome,
+  receive,
+  type Backend,
+  type HistoryEntry,
+} from '@/backend';
 import { batchInDoubt, type BatchStore } from '@/data/batchInDoubt';
 import type { AllOrdersData } from '@/data/data_class';
 import { lineKey, timesPlaced, type SentBatch, type SentLine } from '@/data/sentBatch';
@@ -155,6 +162,34 @@ async function settleDoubt(deps: PlacingDeps, batch: SentBatch): Promise<Settled
     return 'unknown';
   } finally {
     if (loader) deps.hideLoader(loader);
+  }
+}
+
+/**
+ * A history the orders screen loaded by itself, while a batch is in doubt: it tells the outcome
+ * as the lookup would, so the guest need not tap Confirm Order to learn that the order arrived.
+ * Nothing happens while an order is being placed or looked up: that one will tell.
+ */
+export async function settleFromHistory(
+  deps: PlacingDeps,
+  entries: readonly HistoryEntry[],
+): Promise<void> {
+  const { book } = deps;
+  const store = storeOf(deps);
+  const batch = store.get();
+  if (!batch || placing.has(book)) return;
+  placing.add(book);
+  try {
+    const times = timesPlaced(batch, entries);
+    store.set(null);
+    if (times === 0) {
+      deps.showMessage(orderFailed(), MESSAGE_MS);
+      return;
+    }
+    removeSentLines(book, batch);
+    await placed(deps, times);
+  } finally {
+    placing.delete(book);
   }
 }
 

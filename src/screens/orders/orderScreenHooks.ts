@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AccessibilityInfo, AppState, BackHandler, Platform } from 'react-native';
 
-import { backend, tokenStore } from '@/backend';
+import { backend, historyRefreshMs, tokenStore } from '@/backend';
 import { useBatchInDoubt } from '@/data/batchInDoubt';
 import type { AllOrdersData } from '@/data/data_class';
 import { showAlertDialog } from '@/dialogs/AlertDialog';
@@ -10,12 +10,15 @@ import { hideLoader, showLoader } from '@/dialogs/LoaderDialog';
 import { showOrderDialog } from '@/dialogs/OrderDetailDialog';
 import { showMessage } from '@/lib/messageBar';
 import { dropRoutesBeneath, pushScreen, resetToScreen } from '@/lib/navigation/rootStack';
+import { useScreenShown } from '@/lib/navigation/screenShown';
 import { isOnline, useOnline } from '@/lib/network';
 
-import { getOrderItems } from './getOrderItems';
-import { orderItems } from './orderItems';
+import { getOrderItems, isLoadingHistory } from './getOrderItems';
+import { liveHistory, type LiveHistory } from './liveHistory';
+import { isPlacingOrder, orderItems } from './orderItems';
 import { rowItems, type RowActions, type RowItem } from './OrderRow';
 import { inDoubtNote, offlineNote } from './orderTexts';
+import { refreshHistory } from './refreshHistory';
 
 function screenDeps(book: AllOrdersData, isMounted: () => boolean) {
   return { backend, tokenStore, book, isMounted, showLoader, hideLoader, showMessage };
@@ -29,6 +32,48 @@ export function useHistoryLoad(book: AllOrdersData, isMounted: () => boolean) {
       resetToLogin: () => resetToScreen('LoginPage'),
     });
   }, [book, isMounted]);
+}
+
+/**
+ * The history loaded again while this screen is on top and the app in the foreground. What a
+ * refresh changed is returned for a polite live region.
+ */
+export function useLiveHistory(book: AllOrdersData, isMounted: () => boolean): string[] {
+  const shown = useScreenShown();
+  const [active, setActive] = useState(() => AppState.currentState !== 'background');
+  const [news, setNews] = useState<string[]>([]);
+  const live = useRef<LiveHistory | null>(null);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) =>
+      setActive(state === 'active'),
+    );
+    return () => subscription.remove();
+  }, []);
+  useEffect(() => {
+    const controller = liveHistory({
+      periodMs: historyRefreshMs,
+      busy: () => isPlacingOrder(book) || isLoadingHistory(book),
+      refresh: () =>
+        refreshHistory({
+          ...screenDeps(book, isMounted),
+          resetToLogin: () => resetToScreen('LoginPage'),
+          showAlertDialog: () => showAlertDialog(),
+          pushScreen,
+          isOnline,
+          announce: (lines) => {
+            setNews(lines);
+            // Phones' screen readers hear a live region only on Android.
+            if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(lines.join('\n'));
+          },
+        }),
+    });
+    live.current = controller;
+    return () => controller.stop();
+  }, [book, isMounted]);
+  useEffect(() => {
+    live.current?.setShown(shown && active);
+  }, [shown, active]);
+  return news;
 }
 
 /** "Confirm Order": places the pending lines. */

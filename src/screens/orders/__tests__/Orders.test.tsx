@@ -41,7 +41,7 @@ const historyEntry = (name: string, price: number, quantity = 1, image: string |
   description: null,
 });
 
-type HistoryJson = ReturnType<typeof historyEntry>[];
+type HistoryJson = (ReturnType<typeof historyEntry> & { status?: unknown })[];
 
 function bookWith(pending: Pending[], roomNo = '101'): AllOrdersData {
   const book = new AllOrdersData();
@@ -178,6 +178,21 @@ describe('rows and controls', () => {
     expect(stackNames()).toEqual(['Orders', 'OrderDetail']);
     expect(screen.queryByLabelText('Customization')).toBeNull();
     expect(screen.getByText('None')).toBeTruthy();
+  });
+
+  it('a history line with a status shows it and says it after the name; one without, none', async () => {
+    await renderOrders(bookWith([]), [
+      { ...historyEntry('Soup', 4.0), status: 'preparing' },
+      { ...historyEntry('Cake', 5.0), status: 'cancelled' },
+      { ...historyEntry('Tea', 2.5), status: 'on its way' },
+    ]);
+    const named = (name: string) => within(row(name)).getByRole('button', { name });
+    expect(within(row('Soup')).getByText('Preparing')).toBeTruthy();
+    expect(named('Soup').props.accessibilityHint).toBe('Preparing');
+    expect(within(row('Cake')).getByText('Please call the front desk.')).toBeTruthy();
+    expect(named('Cake').props.accessibilityHint).toBe('Cancelled. Please call the front desk.');
+    expect(within(row('Tea')).queryByTestId('order-status')).toBeNull();
+    expect(named('Tea').props.accessibilityHint).toBeUndefined();
   });
 
   it('a tap on a pending row opens its editable details', async () => {

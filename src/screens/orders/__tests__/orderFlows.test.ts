@@ -7,6 +7,7 @@ import { captureLogs } from '@/test/render';
 import { getOrderItems, HISTORY_FAILED } from '../getOrderItems';
 import { LOOKUP, orderItems, type LookupTiming, type PlacingDeps } from '../orderItems';
 import { offlineNotSent, orderFailed, outcomeUnknown, sentTimes } from '../orderTexts';
+import { refreshHistory } from '../refreshHistory';
 
 const TOKEN = 'tok en-Secret-42';
 
@@ -538,6 +539,145 @@ describe('an order whose answer was lost', () => {
     expect(deps.backend.placeOrder).not.toHaveBeenCalled();
     expect(deps.showMessage).toHaveBeenCalledWith(offlineNotSent(), 4000);
     expect(book.allfoodId).toEqual(['12', '7']);
+  });
+});
+
+describe('history refresh', () => {
+  const withStatus = (name: string, status: unknown, over: Parameters<typeof entry>[1] = {}) => ({
+    ...entry(name, over),
+    status,
+  });
+  const refresh = (deps: ReturnType<typeof setup>['deps']) => {
+    const announce = jest.fn<void, [string[]]>();
+    return { announce, done: refreshHistory({ ...deps, announce }) };
+  };
+
+  it('changes the statuses in place, says which, and leaves the pending lines alone', async () => {
+    const { book, deps, events } = setup({
+      history: ok([withStatus('Tea', 'received'), withStatus('Club Sandwich', 'preparing')]),
+    });
+    await getOrderItems(deps);
+    addPending(book);
+    const before = [...book.allOrders];
+    deps.backend.getOrderHistory.mockImplementation(() =>
+      answerOf(ok([withStatus('Tea', 'received'), withStatus('Club Sandwich', 'delivered')])),
+    );
+    events.length = 0;
+    const { announce, done } = refresh(deps);
+    await done;
+    expect(book.allOrders).toEqual(before);
+    book.allOrders.forEach((line, i) => expect(line).toBe(before[i]));
+    expect(book.oldOrders.map((l) => [l.name, l.status])).toEqual([
+      ['Club Sandwich', 'delivered'],
+      ['Tea', 'received'],
+    ]);
+    expect(announce).toHaveBeenCalledWith(['Club Sandwich: Delivered']);
+    expect(events).toEqual([]);
+    expect(deps.showMessage).not.toHaveBeenCalled();
+  });
+
+  it('takes a history with other lines whole, the pending lines still first', async () => {
+    const { book, deps } = setup({ history: ok([withStatus('Tea', 'received')]) });
+    await getOrderItems(deps);
+    addPending(book);
+    deps.backend.getOrderHistory.mockImplementation(() =>
+      answerOf(ok([withStatus('Tea', 'delivered'), withStatus('Cake', 'nonsense')])),
+    );
+    const { announce, done } = refresh(deps);
+    await done;
+    expect(names(book)).toEqual(['P2', 'P1', 'Cake', 'Tea']);
+    expect(book.oldOrders.map((l) => l.status)).toEqual([undefined, 'delivered']);
+    expect(announce).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Reply]>([
+    ['no connection', new Error('Cannot reach the hotel')],
+    ['a 500', { status: 500, text: 'down' }],
+    ['a body that is no history', ok({ items: [] })],
+  ])('after %s says nothing, shows no loader and keeps the last history', async (_, reply) => {
+    const { book, deps, events } = setup({ history: ok([withStatus('Tea', 'preparing')]) });
+    await getOrderItems(deps);
+    events.length = 0;
+    deps.backend.getOrderHistory.mockImplementation(() => answerOf(reply));
+    await refresh(deps).done;
+    expect(events).toEqual([]);
+    expect(deps.showMessage).not.toHaveBeenCalled();
+    expect(book.oldOrders.map((l) => [l.name, l.status])).toEqual([['Tea', 'preparing']]);
+  });
+
+  it('an expired sign-in goes to the sign-in screen and keeps the pending lines', async () => {
+    const { book, deps, tokenStore } = setup({ history: { status: 401, text: '{}' } });
+    addPending(book);
+    await refresh(deps).done;
+    expect(deps.showMessage).toHaveBeenCalledWith(NOT_AUTHENTICATED, 4000);
+    expect(deps.resetToLogin).toHaveBeenCalled();
+    expect(tokenStore.remove).toHaveBeenCalled();
+    expect(book.allfoodId).toEqual(['1', '2']);
+  });
+
+  it('drops an answer that comes while an order is being placed', async () => {
+    let answer!: (a: Answer) => void;
+    const { book, deps } = setup();
+    addPending(book);
+    deps.backend.getOrderHistory.mockImplementation(
+      () => new Promise<Answer>((resolve) => (answer = resolve)),
+    );
+    const { announce, done } = refresh(deps);
+    await new Promise((r) => setTimeout(r, 0));
+    let release!: (a: Answer) => void;
+    deps.backend.placeOrder.mockImplementation(
+      () => new Promise<Answer>((resolve) => (release = resolve)),
+    );
+    const placing = orderItems(deps);
+    await new Promise((r) => setTimeout(r, 0));
+    answer(ok([withStatus('Tea', 'delivered')]));
+    await done;
+    expect(book.oldOrders).toEqual([]);
+    expect(announce).not.toHaveBeenCalled();
+    release(ok({}));
+    await placing;
+  });
+
+  describe('with a batch in doubt', () => {
+    const STAMP = '2024-05-01T13:45:10';
+    const line = (name: string, quantity: number, description: string | null) => ({
+      item_no: { name, price: 2.5, image_url: null },
+      quantity,
+      description,
+      ordered_at: STAMP,
+      status: 'received',
+    });
+    async function inDoubt() {
+      const { book, deps, events } = setup({ order: new Error('socket hang up'), history: ok([]) });
+      await getOrderItems(deps);
+      book.addOrder('Tea', 3.0, 2, 12, null, 'no ice');
+      deps.backend.getOrderHistory.mockImplementation(() => answerOf(new Error('down')));
+      await orderItems(deps);
+      expect(deps.doubt.get()).not.toBeNull();
+      events.length = 0;
+      return { book, deps, events };
+    }
+
+    it('found: the order is placed as the lookup would tell, without a tap', async () => {
+      const { book, deps, events } = await inDoubt();
+      deps.backend.getOrderHistory.mockImplementation(() =>
+        answerOf(ok([line('Tea', 2, 'no ice')])),
+      );
+      await refresh(deps).done;
+      expect(events).toEqual(['notice', 'push Orders']);
+      expect(book.checkEmpty()).toBe(false);
+      expect(deps.doubt.get()).toBeNull();
+    });
+
+    it('not there: could not be placed, and the lines stay to send again', async () => {
+      const { book, deps } = await inDoubt();
+      deps.backend.getOrderHistory.mockImplementation(() => answerOf(ok([])));
+      await refresh(deps).done;
+      expect(deps.showMessage).toHaveBeenLastCalledWith(orderFailed(), 4000);
+      expect(book.allfoodId).toEqual(['12']);
+      expect(deps.doubt.get()).toBeNull();
+      expect(deps.pushScreen).not.toHaveBeenCalled();
+    });
   });
 });
 
