@@ -1,4 +1,6 @@
 /** The four calls of the hotel API. Each takes the parsed request and yields its answer. */
+import { createHash } from 'node:crypto';
+
 import { duplicateKey, type Json } from './json';
 import type { Limits } from './limits';
 import {
@@ -37,7 +39,7 @@ export async function handle(call: Call, store: Store, req: Request): Promise<An
   if (!session.ok) return unauthorized(session);
   const { room } = session;
   if (call === 'menu') return menu(store, req);
-  if (call === 'history') return history(store, room.room_no, req.publicOrigin);
+  if (call === 'history') return history(store, room.room_no, req);
   return order(store, room, req);
 }
 
@@ -105,17 +107,37 @@ async function menu(store: Store, req: Request): Promise<Answer> {
   );
 }
 
-async function history(store: Store, roomNo: string, origin: string): Promise<Answer> {
-  return json(
+/**
+ * The history, with an ETag: a screen that refreshes it every 20 s and sends the tag back gets a
+ * 304 without the body while nothing changed (a full history is near a megabyte).
+ */
+async function history(store: Store, roomNo: string, req: Request): Promise<Answer> {
+  const answer = json(
     200,
     (await store.history(roomNo)).map((line) => ({
-      item_no: { ...line.item, image_url: pictureUrl(line.item.image_url, origin) },
+      item_no: { ...line.item, image_url: pictureUrl(line.item.image_url, req.publicOrigin) },
       quantity: line.quantity,
       description: line.description,
       ordered_at: line.ordered_at,
       status: WIRE_STATUS[line.status],
     })),
   );
+  const tag = `"${createHash('sha256').update(answer.body).digest('base64url').slice(0, 22)}"`;
+  // A guest's own history: kept by their device only, and asked again each time it is shown.
+  const headers = { etag: tag, 'cache-control': 'private, no-cache' };
+  if (matches(req.headers['if-none-match'], tag)) {
+    return { status: 304, body: '', contentType: null, headers };
+  }
+  return { ...answer, headers };
+}
+
+/** If-None-Match: "*", or a list of tags compared weakly (a W/ prefix does not count). */
+function matches(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const candidate = t.trim();
+    return candidate === '*' || candidate.replace(/^W\//, '') === tag;
+  });
 }
 
 // The guest is told an order is received; the board calls it new.

@@ -333,7 +333,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ...answer.headers,
     };
     if (contentType !== null) headers['content-type'] = contentType;
-    headers['content-length'] = String(Buffer.byteLength(answer.body));
+    // A 304 has no body, and a length there would be taken for the body it stands for.
+    if (answer.status !== 304) headers['content-length'] = String(Buffer.byteLength(answer.body));
     res.writeHead(answer.status, headers);
     res.end(head ? undefined : answer.body);
   }

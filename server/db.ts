@@ -3,10 +3,13 @@
  * in transactions. SQLite (better-sqlite3) is synchronous and has one connection, so its work is
  * queued and never interleaves; PostgreSQL (pg) runs each transaction on a pooled connection.
  */
-import Database from 'better-sqlite3';
-import { Pool, types, type PoolClient } from 'pg';
+import { createHash } from 'node:crypto';
 
-export type Param = string | number | null;
+import Database from 'better-sqlite3';
+import { escapeLiteral, Pool, types, type PoolClient } from 'pg';
+
+// Arrays go to PostgreSQL only (as its arrays).
+export type Param = string | number | null | readonly (string | number | null)[];
 export type Row = Record<string, unknown>;
 
 export interface Tx {
@@ -17,20 +20,27 @@ export interface Tx {
   exec(sql: string): Promise<void>;
   /** Holds this named lock until the transaction ends, across processes (PostgreSQL). */
   lock(name: string): Promise<void>;
-  /** Told to every process's listeners once the transaction has committed. */
+  /** Told to every process's listeners once the transaction has committed (no "," in it). */
   notify(payload: string): void;
 }
 
 export interface Db {
   readonly dialect: 'sqlite' | 'postgres';
   transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
-  /** Reads outside any transaction. */
+  /** Reads outside any transaction (PostgreSQL: or one statement that is its own). */
   read<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+  /** notify() for a change committed outside transaction(): resolves once it has gone out. */
+  tell(payload: string): Promise<void>;
   /**
    * Payloads of notify(), from this process and (PostgreSQL) every other. `onGap` is called when
    * notifications may have been missed (the database connection was lost and is back).
    */
   listen(listener: (payload: string) => void, onGap?: () => void): Promise<void>;
+  /**
+   * True while every process's notify() is surely heard here, so a copy kept until one says it
+   * changed is current. SQLite: never, as the command line may write the file from elsewhere.
+   */
+  hearing(): boolean;
   close(): Promise<void>;
 }
 
@@ -44,12 +54,20 @@ class Queue {
   }
 }
 
+interface PendingTx {
+  work: (tx: Tx) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
 export class SqliteDb implements Db {
   readonly dialect = 'sqlite';
   readonly raw: Database.Database;
   private readonly queue = new Queue();
   private readonly statements = new Map<string, Database.Statement>();
   private readonly listeners: ((payload: string) => void)[] = [];
+  private pending: PendingTx[] = [];
+  private flushQueued = false;
 
   constructor(file: string) {
     this.raw = new Database(file);
@@ -81,25 +99,69 @@ export class SqliteDb implements Db {
     };
   }
 
+  /**
+   * Group commit: the transactions asked for in one turn of the event loop run one after the
+   * other in one BEGIN … COMMIT, each in its own savepoint, so one flush holds them all. Each
+   * is answered only once that COMMIT is on disk; one that throws is rolled back alone.
+   */
   transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.queue.run(async () => {
-      const notes: string[] = [];
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push({ work, resolve, reject } as PendingTx);
+      if (this.flushQueued) return;
+      this.flushQueued = true;
+      setImmediate(() => void this.queue.run(() => this.flush()));
+    });
+  }
+
+  private async flush(): Promise<void> {
+    this.flushQueued = false;
+    if (!this.raw.open) {
+      for (const tx of this.pending.splice(0)) tx.reject(new Error('the database is closed'));
+      return;
+    }
+    if (this.pending.length === 0) return;
+    const ran: { tx: PendingTx; notes: string[]; ok: boolean; value: unknown }[] = [];
+    try {
       this.raw.exec('BEGIN IMMEDIATE');
-      let result: T;
-      try {
-        result = await work(this.tx(notes));
-        this.raw.exec('COMMIT');
-      } catch (error) {
-        if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
-        throw error;
+      // Those asked for while this batch runs join it.
+      while (this.pending.length > 0) {
+        const tx = this.pending.shift()!;
+        const notes: string[] = [];
+        this.raw.exec('SAVEPOINT one');
+        try {
+          const value = await tx.work(this.tx(notes));
+          this.raw.exec('RELEASE one');
+          ran.push({ tx, notes, ok: true, value });
+        } catch (error) {
+          ran.push({ tx, notes, ok: false, value: error });
+          this.raw.exec('ROLLBACK TO one');
+          this.raw.exec('RELEASE one');
+        }
+      }
+      this.raw.exec('COMMIT');
+    } catch (error) {
+      // Nothing of this batch was kept.
+      if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+      for (const { tx } of ran) tx.reject(error);
+      for (const tx of this.pending.splice(0)) tx.reject(error);
+      return;
+    }
+    for (const { tx, notes, ok, value } of ran) {
+      if (!ok) {
+        tx.reject(value);
+        continue;
       }
       for (const note of notes) for (const listener of this.listeners) listener(note);
-      return result;
-    });
+      tx.resolve(value);
+    }
   }
 
   read<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
     return this.queue.run(() => work(this.tx([])));
+  }
+
+  async tell(payload: string): Promise<void> {
+    for (const listener of this.listeners) listener(payload);
   }
 
   // In-process: nothing is ever missed, so there is no gap to tell.
@@ -107,8 +169,15 @@ export class SqliteDb implements Db {
     this.listeners.push(listener);
   }
 
+  hearing(): boolean {
+    return false;
+  }
+
   async close(): Promise<void> {
-    await this.queue.run(async () => this.raw.close());
+    await this.queue.run(async () => {
+      await this.flush();
+      this.raw.close();
+    });
   }
 }
 
@@ -132,6 +201,17 @@ const numbered = (sql: string) => {
   return sql.replace(/\?/g, () => `$${++n}`);
 };
 
+/**
+ * A lock name as a 64-bit advisory lock key: wide enough that two rooms' locks never meet, where
+ * hashtext's 32 bits would let two of thousands of rooms wait on each other now and then.
+ */
+export function lockKey(name: string): string {
+  return createHash('sha256').update(name, 'utf8').digest().readBigInt64BE(0).toString();
+}
+
+// A payload carries at most 8000 bytes; ids are joined with "," below that.
+const PAYLOAD_MAX = 7900;
+
 const LISTEN_RETRY_MS = 500;
 const LISTEN_RETRY_MAX_MS = 30_000;
 
@@ -143,6 +223,11 @@ export class PostgresDb implements Db {
   private readonly gapListeners: (() => void)[] = [];
   private retry?: NodeJS.Timeout;
   private closed = false;
+  private heard = false;
+  private connecting?: Promise<void>;
+  /** Payloads committed and not yet sent, and the callers waiting for them to go out. */
+  private unsent: { payload: string; sent: () => void }[] = [];
+  private sending = false;
 
   constructor(url: string, options: { schema?: string; max?: number } = {}) {
     this.pool = new Pool({
@@ -154,9 +239,21 @@ export class PostgresDb implements Db {
     this.pool.on('error', () => undefined);
   }
 
-  private tx(client: Pool | PoolClient, notes: string[] | null): Tx {
-    const query = async (sql: string, params: readonly Param[]) =>
-      client.query(numbered(sql), params as Param[]);
+  /** `opening.pending`: the transaction's BEGIN is still to be sent, with its first statement. */
+  private tx(
+    client: Pool | PoolClient,
+    notes: string[] | null,
+    opening?: { pending: boolean },
+  ): Tx {
+    const begin = async () => {
+      if (!opening?.pending) return;
+      opening.pending = false;
+      await client.query('BEGIN');
+    };
+    const query = async (sql: string, params: readonly Param[]) => {
+      await begin();
+      return client.query(numbered(sql), params as Param[]);
+    };
     return {
       all: async <T>(sql: string, params: readonly Param[] = []) =>
         (await query(sql, params)).rows as T[],
@@ -164,9 +261,19 @@ export class PostgresDb implements Db {
         (await query(sql, params)).rows[0] as T | undefined,
       run: async (sql: string, params: readonly Param[] = []) =>
         (await query(sql, params)).rowCount ?? 0,
-      exec: async (sql: string) => void (await client.query(sql)),
+      exec: async (sql: string) => {
+        await begin();
+        await client.query(sql);
+      },
       lock: async (name) => {
-        await query('SELECT pg_advisory_xact_lock(hashtext(?))', [name]);
+        if (!opening?.pending) {
+          await query('SELECT pg_advisory_xact_lock(?::bigint)', [lockKey(name)]);
+          return;
+        }
+        // A transaction that starts with its lock sends both in one round trip; the key is
+        // digits made here, so it can go in as a literal.
+        opening.pending = false;
+        await client.query(`BEGIN; SELECT pg_advisory_xact_lock('${lockKey(name)}'::bigint)`);
       },
       notify: (payload) => {
         if (!notes) throw new Error('notify outside a transaction');
@@ -178,19 +285,60 @@ export class PostgresDb implements Db {
   async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     const notes: string[] = [];
+    const opening = { pending: true };
+    let result: T;
     try {
-      await client.query('BEGIN');
-      const result = await work(this.tx(client, notes));
-      // Sent by the server at commit, to every listening process, this one included.
-      for (const note of notes) await client.query('SELECT pg_notify($1, $2)', [CHANNEL, note]);
-      await client.query('COMMIT');
-      return result;
+      result = await work(this.tx(client, notes, opening));
+      if (!opening.pending) await client.query('COMMIT');
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      if (!opening.pending) await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
       client.release();
     }
+    // Told after the commit, not in it: a NOTIFY in the transaction holds a lock of the whole
+    // database through the commit's flush, so every process's orders would commit one at a
+    // time. The caller answers once its payloads are out; one lost to a crash before that is
+    // told again when the unanswered order is sent again.
+    if (notes.length > 0) await Promise.all(notes.map((note) => this.tell(note)));
+    return result;
+  }
+
+  /** Resolves once the payload has gone out, with the others that were waiting. */
+  tell(payload: string): Promise<void> {
+    return new Promise((sent) => {
+      this.unsent.push({ payload, sent });
+      if (!this.sending) void this.sendUnsent();
+    });
+  }
+
+  /** One notification at a time per process, each carrying every payload that waited for it. */
+  private async sendUnsent(): Promise<void> {
+    this.sending = true;
+    while (this.unsent.length > 0) {
+      const batch: typeof this.unsent = [];
+      let size = 0;
+      while (this.unsent.length > 0 && size + this.unsent[0].payload.length < PAYLOAD_MAX) {
+        const next = this.unsent.shift()!;
+        size += next.payload.length + 1;
+        batch.push(next);
+      }
+      if (batch.length === 0) batch.push(this.unsent.shift()!);
+      const payload = batch.map((b) => b.payload).join(',');
+      try {
+        // Not flushed before it is told: a notification is not data, and the listeners of a
+        // database that restarts reconnect and reload (the gap).
+        // One round trip, so in the simple protocol: the payload goes in as an escaped literal.
+        await this.pool.query(
+          `BEGIN; SET LOCAL synchronous_commit = off; SELECT pg_notify('${CHANNEL}', ${escapeLiteral(payload)}); COMMIT`,
+        );
+      } catch {
+        // The orders are kept; only this process's own boards are sure to have missed them.
+        for (const gap of this.gapListeners) gap();
+      }
+      for (const b of batch) b.sent();
+    }
+    this.sending = false;
   }
 
   read<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
@@ -200,20 +348,31 @@ export class PostgresDb implements Db {
   async listen(listener: (payload: string) => void, onGap?: () => void): Promise<void> {
     this.listeners.push(listener);
     if (onGap) this.gapListeners.push(onGap);
-    if (!this.listener) await this.connectListener();
+    // While a reconnect is pending, it is the one that connects (and tells the gap).
+    if (!this.listener && !this.retry) await this.connectListener();
   }
 
-  private async connectListener(): Promise<void> {
+  /** One connection at a time, however many ask for it at once. */
+  private connectListener(): Promise<void> {
+    this.connecting ??= this.openListener().finally(() => {
+      this.connecting = undefined;
+    });
+    return this.connecting;
+  }
+
+  private async openListener(): Promise<void> {
+    if (this.listener) return;
     const client = await this.pool.connect();
     this.listener = client;
     client.on('notification', (n) => {
-      if (n.channel === CHANNEL && n.payload !== undefined)
-        for (const l of this.listeners) l(n.payload);
+      if (n.channel !== CHANNEL || n.payload === undefined) return;
+      for (const payload of n.payload.split(',')) for (const l of this.listeners) l(payload);
     });
     // A restarted database or a dropped connection ends the LISTEN silently otherwise, and the
     // kitchen's board would stop updating while still saying it is live.
     const lost = (error?: Error) => {
       if (this.listener !== client) return;
+      this.heard = false;
       this.listener = undefined;
       client.release(error ?? true);
       this.relisten(LISTEN_RETRY_MS);
@@ -222,6 +381,7 @@ export class PostgresDb implements Db {
     client.on('end', () => lost());
     try {
       await client.query(`LISTEN ${CHANNEL}`);
+      this.heard = this.listener === client;
     } catch (error) {
       // Not kept half set up: the connection goes back destroyed.
       if (this.listener === client) {
@@ -247,8 +407,13 @@ export class PostgresDb implements Db {
     this.retry.unref();
   }
 
+  hearing(): boolean {
+    return this.heard;
+  }
+
   async close(): Promise<void> {
     this.closed = true;
+    this.heard = false;
     clearTimeout(this.retry);
     const listener = this.listener;
     this.listener = undefined;

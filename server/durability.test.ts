@@ -6,48 +6,13 @@
  * is in its room's history once; one that got none is there once or not at all, never in part,
  * and sending it again makes it once. On SQLite, and on PostgreSQL with TEST_DATABASE_URL.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { Client } from 'pg';
-
 import { loadSeed } from './app';
 import { historyOf, placeOrder, tokenOf, type OrderBody } from './testClient';
+import { exitCode, onPostgres, onSqlite, startBackend } from './testProcess';
 
 const PG_URL = process.env.TEST_DATABASE_URL;
 const CLIENTS = 48;
 const KILL_AFTER_ACKS = 300;
-
-interface Backend {
-  child: ChildProcess;
-  url: string;
-}
-
-function startBackend(env: Record<string, string>): Promise<Backend> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TEST_HOOKS: '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((ready, failed) => {
-    let out = '';
-    const take = (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /Hotel backend on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (found) ready({ child, url: found[1] });
-    };
-    child.stdout?.on('data', take);
-    child.stderr?.on('data', take);
-    child.once('exit', (code) => failed(new Error(`backend exited with ${code}: ${out}`)));
-  });
-}
-
-const exited = (child: ChildProcess) =>
-  new Promise<void>((done) =>
-    child.exitCode !== null ? done() : child.once('exit', () => done()),
-  );
 
 interface Sent {
   tag: string;
@@ -57,7 +22,7 @@ interface Sent {
 
 async function killMidway(env: Record<string, string>) {
   const rooms = loadSeed().rooms;
-  let backend = await startBackend(env);
+  let backend = await startBackend({ TEST_HOOKS: '', ...env });
   const tokens: string[] = [];
   for (let c = 0; c < CLIENTS; c++) {
     const room = rooms[c % rooms.length];
@@ -100,9 +65,9 @@ async function killMidway(env: Record<string, string>) {
       }
     }),
   );
-  await exited(backend.child);
+  await exitCode(backend.child);
 
-  backend = await startBackend(env);
+  backend = await startBackend({ TEST_HOOKS: '', ...env });
   try {
     const seen = async () => {
       const counts = new Map<string, number>();
@@ -141,39 +106,23 @@ async function killMidway(env: Record<string, string>) {
     return result;
   } finally {
     backend.child.kill('SIGTERM');
-    await exited(backend.child);
+    await exitCode(backend.child);
   }
 }
 
 describe('kill -9 in the middle of many orders', () => {
   it('loses no acknowledged order on SQLite', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kill-test-'));
-    try {
-      const counts = await killMidway({ DATA_DIR: dir, DATABASE_URL: '' });
-      console.log(`SQLite, kill -9: ${JSON.stringify(counts)}`);
-      expect(counts.acked).toBeGreaterThanOrEqual(KILL_AFTER_ACKS);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const counts = await onSqlite(killMidway);
+    console.log(`SQLite, kill -9: ${JSON.stringify(counts)}`);
+    expect(counts.acked).toBeGreaterThanOrEqual(KILL_AFTER_ACKS);
   }, 90_000);
 
   (PG_URL ? it : it.skip)(
     'loses no acknowledged order on PostgreSQL',
     async () => {
-      const name = `kill_${randomBytes(6).toString('hex')}`;
-      const admin = new Client({ connectionString: PG_URL });
-      await admin.connect();
-      try {
-        await admin.query(`CREATE DATABASE ${name}`);
-        const url = new URL(PG_URL!);
-        url.pathname = `/${name}`;
-        const counts = await killMidway({ DATABASE_URL: url.toString() });
-        console.log(`PostgreSQL, kill -9: ${JSON.stringify(counts)}`);
-        expect(counts.acked).toBeGreaterThanOrEqual(KILL_AFTER_ACKS);
-      } finally {
-        await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-        await admin.end();
-      }
+      const counts = await onPostgres(PG_URL!, killMidway);
+      console.log(`PostgreSQL, kill -9: ${JSON.stringify(counts)}`);
+      expect(counts.acked).toBeGreaterThanOrEqual(KILL_AFTER_ACKS);
     },
     90_000,
   );

@@ -73,6 +73,20 @@ async function command(args: string[]): Promise<number> {
   }
 }
 
+/** The request lines of one turn of the event loop in one write: a write each cost an order a tenth. */
+function requestLog(): (line: string) => void {
+  let lines: string[] = [];
+  return (line) => {
+    if (lines.length === 0) {
+      setImmediate(() => {
+        process.stdout.write(lines.join('\n') + '\n');
+        lines = [];
+      });
+    }
+    lines.push(line);
+  };
+}
+
 function portSetting(
   name: string,
   text: string | undefined,
@@ -131,7 +145,7 @@ async function main(): Promise<void> {
     limits: limitsFromEnv(process.env),
     dataDir: dataDir(),
     databaseUrl: process.env.DATABASE_URL || undefined,
-    log: (line) => console.log(line),
+    log: requestLog(),
     tls,
     trustedProxies: (process.env.TRUSTED_PROXIES || '').split(',').filter((a: string) => a.trim()),
     httpRedirectPort: portSetting(

@@ -125,6 +125,46 @@ export const MIGRATIONS: readonly Migration[] = [
       UPDATE orders SET status = 'delivered';
       CREATE TABLE staff_sessions (token_hash TEXT PRIMARY KEY, expires_at BIGINT NOT NULL);`,
   },
+  {
+    // PostgreSQL: an order placed in one round trip. The lock comes first and each statement
+    // after it reads afresh, so the resend check and the history's bound see every order before.
+    version: 4,
+    sqlite: '',
+    postgres: `
+      CREATE FUNCTION place_order(
+        p_lock BIGINT, p_room TEXT, p_username TEXT, p_now BIGINT, p_since BIGINT,
+        p_request TEXT, p_batch TEXT, p_status TEXT, p_max BIGINT,
+        p_items TEXT[], p_quantities INTEGER[], p_descriptions TEXT[], p_ordered_at TEXT[])
+      RETURNS TABLE (out_kind TEXT, out_id BIGINT, out_held BIGINT)
+      LANGUAGE plpgsql AS $$
+      DECLARE
+        v_id BIGINT;
+        v_held BIGINT;
+      BEGIN
+        PERFORM pg_advisory_xact_lock(p_lock);
+        SELECT o.id INTO v_id FROM orders o
+          WHERE o.room_no = p_room AND o.batch_key = p_batch AND o.placed_at > p_since LIMIT 1;
+        IF v_id IS NOT NULL THEN
+          RETURN QUERY SELECT 'resent'::TEXT, v_id, 0::BIGINT;
+          RETURN;
+        END IF;
+        SELECT count(*) INTO v_held FROM order_lines l WHERE l.room_no = p_room;
+        IF v_held + cardinality(p_items) > p_max THEN
+          RETURN QUERY SELECT 'full'::TEXT, NULL::BIGINT, v_held;
+          RETURN;
+        END IF;
+        INSERT INTO orders (room_no, username, placed_at, request, batch_key, status, status_at)
+          VALUES (p_room, p_username, p_now, p_request, p_batch, p_status, p_now)
+          RETURNING orders.id INTO v_id;
+        INSERT INTO order_lines (order_id, room_no, item, quantity, description, ordered_at)
+          SELECT v_id, p_room, u.item, u.quantity, u.description, u.ordered_at
+          FROM unnest(p_items, p_quantities, p_descriptions, p_ordered_at)
+            WITH ORDINALITY AS u (item, quantity, description, ordered_at, n)
+          ORDER BY u.n;
+        RETURN QUERY SELECT 'placed'::TEXT, v_id, v_held;
+      END
+      $$;`,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -441,6 +441,42 @@ describe('orders', () => {
     expect(parse(await authed(token, '/hotel_api/get_order_item/'))).toEqual([]);
   });
 
+  it('answers a history that has not changed since its tag with a bare 304', async () => {
+    const token = await tokenFor('a b&c', 'pé');
+    const conditional = (tag: string) =>
+      send(server, '/hotel_api/get_order_item/', {
+        headers: { authorization: token, 'if-none-match': tag },
+      });
+    const first = await authed(token, '/hotel_api/get_order_item/');
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    expect(first.headers['cache-control']).toBe('private, no-cache');
+    for (const header of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const unchanged = await conditional(header);
+      expect([unchanged.status, unchanged.text, unchanged.headers['content-length']]).toEqual([
+        304,
+        '',
+        undefined,
+      ]);
+      expect(unchanged.headers.etag).toBe(tag);
+    }
+    expect((await conditional('"other"')).text).toBe(first.text);
+
+    const body = {
+      item_no: ['12'],
+      quantity: ['1'],
+      ordered_at: ['2024-05-03T08:00:00'],
+      description: ['etag'],
+    };
+    expect((await order(token, body)).status).toBe(200);
+    const changed = await conditional(tag);
+    expect(changed.status).toBe(200);
+    expect(changed.headers.etag).not.toBe(tag);
+    expect(parse(changed)).toEqual(
+      expect.arrayContaining([expect.objectContaining({ description: 'etag' })]),
+    );
+  });
+
   it('answers 413 to a body over 64 KiB', async () => {
     const token = await tokenFor('room101', 'secret');
     const reply = await order(token, { ...line, description: ['x'.repeat(64 * 1024)] });

@@ -8,17 +8,11 @@
  * Started again on the same data, every acknowledged order is there once and no other is; no
  * client saw a 5xx. On SQLite, and on PostgreSQL with TEST_DATABASE_URL.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { Client } from 'pg';
 
 import { loadSeed } from './app';
 import { historyOf, placeOrder, send, tokenOf, type OrderBody } from './testClient';
+import { exitCode, onPostgres, onSqlite, startBackend as start } from './testProcess';
 
 const PG_URL = process.env.TEST_DATABASE_URL;
 const CLIENTS = 48;
@@ -27,41 +21,8 @@ const STAFF_PASSWORD = 'shutdown test kitchen';
 // Stored at once, answered this much later: well past the SIGTERM, well within the grace.
 const HELD = { call: 'order', apply: true, delayMs: 3000, times: 8, body: '{"status":"held"}' };
 
-interface Backend {
-  child: ChildProcess;
-  url: string;
-  output: () => string;
-}
-
-function startBackend(env: Record<string, string>): Promise<Backend> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      TEST_HOOKS: '1',
-      STAFF_PASSWORD,
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((ready, failed) => {
-    let out = '';
-    const take = (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /Hotel backend on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (found) ready({ child, url: found[1], output: () => out });
-    };
-    child.stdout?.on('data', take);
-    child.stderr?.on('data', take);
-    child.once('exit', (code) => failed(new Error(`backend exited with ${code}: ${out}`)));
-  });
-}
-
-const exitCode = (child: ChildProcess) =>
-  new Promise<number | null>((done) =>
-    child.exitCode !== null ? done(child.exitCode) : child.once('exit', (code) => done(code)),
-  );
+const startBackend = (env: Record<string, string>) =>
+  start({ TEST_HOOKS: '1', STAFF_PASSWORD, ...env });
 
 /** The board's event stream, once open; `ended` tells how it ended. */
 async function openBoard(url: string): Promise<{ ended: Promise<'ended' | 'cut'> }> {
@@ -183,33 +144,17 @@ async function stopMidway(env: Record<string, string>) {
 
 describe('SIGTERM in the middle of many orders', () => {
   it('answers what it took, stores each acknowledged order once, and exits 0 on SQLite', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'term-test-'));
-    try {
-      const counts = await stopMidway({ DATA_DIR: dir, DATABASE_URL: '' });
-      console.log(`SQLite, SIGTERM: ${JSON.stringify(counts)}`);
-      expect(counts.acked).toBeGreaterThanOrEqual(STOP_AFTER_ACKS);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const counts = await onSqlite(stopMidway);
+    console.log(`SQLite, SIGTERM: ${JSON.stringify(counts)}`);
+    expect(counts.acked).toBeGreaterThanOrEqual(STOP_AFTER_ACKS);
   }, 90_000);
 
   (PG_URL ? it : it.skip)(
     'answers what it took, stores each acknowledged order once, and exits 0 on PostgreSQL',
     async () => {
-      const name = `term_${randomBytes(6).toString('hex')}`;
-      const admin = new Client({ connectionString: PG_URL });
-      await admin.connect();
-      try {
-        await admin.query(`CREATE DATABASE ${name}`);
-        const url = new URL(PG_URL!);
-        url.pathname = `/${name}`;
-        const counts = await stopMidway({ DATABASE_URL: url.toString() });
-        console.log(`PostgreSQL, SIGTERM: ${JSON.stringify(counts)}`);
-        expect(counts.acked).toBeGreaterThanOrEqual(STOP_AFTER_ACKS);
-      } finally {
-        await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-        await admin.end();
-      }
+      const counts = await onPostgres(PG_URL!, stopMidway);
+      console.log(`PostgreSQL, SIGTERM: ${JSON.stringify(counts)}`);
+      expect(counts.acked).toBeGreaterThanOrEqual(STOP_AFTER_ACKS);
     },
     90_000,
   );

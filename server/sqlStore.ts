@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PostgresDb, schemaName, SqliteDb, type Db, type Param, type Tx } from './db';
+import { lockKey, PostgresDb, schemaName, SqliteDb, type Db, type Param, type Tx } from './db';
 import type { Json } from './json';
 import { DEFAULT_LIMITS, SIGNIN_WINDOW_MS as WINDOW_MS, type Limits } from './limits';
 import { MIGRATIONS } from './migrations';
@@ -72,6 +72,8 @@ function hashesOf(seed: Seed): Promise<string[]> {
 }
 
 const ROWS_PER_INSERT = 500;
+// The notification of a new menu; orders' are their ids.
+const MENU_CHANGED = 'menu';
 
 interface SessionRow {
   expires_at: number;
@@ -83,7 +85,10 @@ class SqlStore implements Store {
   readonly dialect: 'sqlite' | 'postgres';
   readonly limits: Limits;
   private readonly now: () => number;
-  private cachedMenu?: { version: number; state: MenuState };
+  private cachedMenu?: { version: number; state: MenuState; changes: number };
+  /** Menu changes (or gaps) heard; a copy read before the latest is not kept. */
+  private menuChanges = 0;
+  private menuWatch?: Promise<void>;
 
   constructor(
     private readonly db: Db,
@@ -161,6 +166,7 @@ class SqlStore implements Store {
        ON CONFLICT (id) DO UPDATE SET version = menu.version + 1, kind = excluded.kind, body = excluded.body`,
       [kind, body],
     );
+    tx.notify(MENU_CHANGED);
   }
 
   // Guests.
@@ -242,15 +248,35 @@ class SqlStore implements Store {
   }
 
   async menu(): Promise<MenuState> {
+    // PostgreSQL: the copy is kept while the changes are heard, which saves every order a query.
+    if (this.dialect === 'postgres') {
+      this.menuWatch ??= this.db
+        .listen(
+          (payload) => {
+            if (payload === MENU_CHANGED) this.menuChanges++;
+          },
+          () => this.menuChanges++,
+        )
+        .catch(() => {
+          this.menuWatch = undefined;
+        });
+      await this.menuWatch;
+      const kept = this.cachedMenu;
+      if (kept && kept.changes === this.menuChanges && this.db.hearing()) return kept.state;
+    }
+    const changes = this.menuChanges;
     return this.db.read(async (tx) => {
       const head = await tx.get<{ version: number }>('SELECT version FROM menu WHERE id = 1');
       const version = head?.version ?? 0;
-      if (this.cachedMenu?.version === version) return this.cachedMenu.state;
+      if (this.cachedMenu?.version === version) {
+        this.cachedMenu.changes = changes;
+        return this.cachedMenu.state;
+      }
       const row = await tx.get<{ version: number; kind: string; body: string }>(
         'SELECT version, kind, body FROM menu WHERE id = 1',
       );
       const state = row ? menuState(row.kind, row.body) : menuState('items', '[]');
-      this.cachedMenu = { version: row?.version ?? 0, state };
+      this.cachedMenu = { version: row?.version ?? 0, state, changes };
       return state;
     });
   }
@@ -284,25 +310,34 @@ class SqlStore implements Store {
       )
       .digest('base64url');
     const max = this.limits.historyLines;
+    if (this.dialect === 'postgres') {
+      return this.placeOnPostgres({ room, request, lines, batch, now, max });
+    }
     return this.db.transaction(async (tx): Promise<Placed> => {
       // One order at a time per room, across processes: the resend check and the history's
       // bound both see every order before this one.
       await tx.lock(`history ${room.room_no}`);
-      const sent = await tx.get(
-        'SELECT id FROM orders WHERE room_no = ? AND batch_key = ? AND placed_at > ? LIMIT 1',
-        [room.room_no, batch, now - RESEND_WINDOW_MS],
+      const seen = await tx.get<{ sent: number | null; held: number }>(
+        `SELECT (SELECT id FROM orders WHERE room_no = ? AND batch_key = ? AND placed_at > ? LIMIT 1) AS sent,
+           (SELECT count(*) FROM order_lines WHERE room_no = ?) AS held`,
+        [room.room_no, batch, now - RESEND_WINDOW_MS, room.room_no],
       );
-      if (sent) return { kind: 'resent', lines: lines.length };
-      const held = await this.lineCount(tx, room.room_no);
+      if (seen?.sent != null) {
+        // Told again: the first answer may have been lost with the process, before its boards heard.
+        tx.notify(String(seen.sent));
+        return { kind: 'resent', lines: lines.length };
+      }
+      const held = Number(seen?.held ?? 0);
       if (held + lines.length > max) return { kind: 'full', held, max };
-      const id = await this.insertOrder(tx, {
+      const placed = {
         room_no: room.room_no,
         username: room.username,
         placed_at: now,
         request: JSON.stringify(request),
         batch_key: batch,
-        status: 'new',
-      });
+        status: 'new' as const,
+      };
+      const id = await this.insertOrder(tx, placed);
       await this.insertLines(tx, id, room.room_no, lines);
       tx.notify(String(id));
       return { kind: 'placed', lines: lines.length };
@@ -342,6 +377,45 @@ class SqlStore implements Store {
       ],
     );
     return Number(row!.id);
+  }
+
+  /** The same steps as above in one round trip: place_order, its own transaction. */
+  private async placeOnPostgres(order: {
+    room: RoomInfo;
+    request: OrderRequest;
+    lines: PlacedLine[];
+    batch: string;
+    now: number;
+    max: number;
+  }): Promise<Placed> {
+    const { room, request, lines, batch, now, max } = order;
+    const row = await this.db.read((tx) =>
+      tx.get<{ out_kind: Placed['kind']; out_id: number | null; out_held: number }>(
+        'SELECT out_kind, out_id, out_held FROM place_order(?::bigint, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          lockKey(`history ${room.room_no}`),
+          room.room_no,
+          room.username,
+          now,
+          now - RESEND_WINDOW_MS,
+          JSON.stringify(request),
+          batch,
+          'new',
+          max,
+          lines.map(({ item: { id, name, price, image_url } }) =>
+            JSON.stringify({ id, name, price, image_url }),
+          ),
+          lines.map((l) => l.quantity),
+          lines.map((l) => l.description),
+          lines.map((l) => l.ordered_at),
+        ],
+      ),
+    );
+    if (!row) throw new Error('place_order answered nothing');
+    if (row.out_kind === 'full') return { kind: 'full', held: Number(row.out_held), max };
+    // A resent one is told again: the first answer may have been lost with its process.
+    await this.db.tell(String(row.out_id));
+    return { kind: row.out_kind, lines: lines.length };
   }
 
   private async insertLines(tx: Tx, orderId: number, roomNo: string, lines: PlacedLine[]) {

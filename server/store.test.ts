@@ -236,6 +236,20 @@ function suite(name: string, makePlace: () => Place) {
       }
       expect((await signIn(a.url, other.username, other.password)).status).toBe(429);
       expect((await signIn(b.url, other.username, other.password)).status).toBe(429);
+
+      // A menu set on one is what the other serves, once the change has reached it.
+      const menuText = '[{"name":"Only","foods":[{"id":5,"name":"Soup","price":3.0}]}]';
+      expect(
+        (await send(b.url, '/__test/menu', { method: 'POST', body: JSON.stringify({ menuText }) }))
+          .status,
+      ).toBe(200);
+      let served = '';
+      for (let i = 0; i < 100 && served !== menuText; i++) {
+        served = (await send(a.url, '/hotel_api/get_menu/', { headers: { authorization: token } }))
+          .text;
+        if (served !== menuText) await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(served).toBe(menuText);
     });
   });
 

@@ -27,6 +27,21 @@ export interface ScreenCallDeps {
   resetToLogin?: () => void;
 }
 
+/** A load found the sign-in expired: the token and the room go, the pending lines stay. */
+export function endExpiredSignIn(
+  deps: Pick<ScreenCallDeps, 'isMounted' | 'showMessage' | 'tokenStore'> & {
+    resetToLogin: () => void;
+  },
+): void {
+  expiredSignIn({
+    isMounted: deps.isMounted,
+    showMessage: deps.showMessage,
+    resetToLogin: deps.resetToLogin,
+    tokenStore: deps.tokenStore,
+    forgetRoom: () => keptOrder.expired(),
+  });
+}
+
 type Ok<C extends Call> = Extract<Outcome<C>, { kind: 'ok' }>['value'];
 
 export interface ScreenCall<C extends Call> {
@@ -78,13 +93,7 @@ export async function screenCall<C extends Call>(
 
     if (outcome.kind === 'ok') await plan.onOk(outcome.value as Ok<C>);
     else if (outcome.kind === 'expired' && deps.resetToLogin) {
-      expiredSignIn({
-        isMounted,
-        showMessage: deps.showMessage,
-        resetToLogin: deps.resetToLogin,
-        tokenStore: deps.tokenStore,
-        forgetRoom: () => keptOrder.expired(),
-      });
+      endExpiredSignIn({ ...deps, resetToLogin: deps.resetToLogin });
     } else if (outcome.kind === 'unknown' && plan.onUnknown) await plan.onUnknown();
     else deps.showMessage(plan.failure, MESSAGE_MS);
   } catch (e) {

@@ -1,8 +1,9 @@
-import { classifyAnswer, expiredSignIn, receive, type HistoryEntry } from '@/backend';
+import { classifyAnswer, receive, type HistoryEntry } from '@/backend';
 import { batchInDoubt } from '@/data/batchInDoubt';
 import type { AllOrdersData, OrderLine } from '@/data/data_class';
-import { keptOrder } from '@/data/keptOrder';
 import { describeError, log } from '@/lib/log';
+
+import { endExpiredSignIn } from '../call';
 
 import { isLoadingHistory, putHistory } from './getOrderItems';
 import { isPlacingOrder, settleFromHistory, type PlacingDeps } from './orderItems';
@@ -30,13 +31,7 @@ export async function refreshHistory(deps: RefreshDeps): Promise<void> {
     );
     if (!isMounted()) return;
     if (outcome.kind === 'expired') {
-      expiredSignIn({
-        isMounted,
-        showMessage: deps.showMessage,
-        resetToLogin: deps.resetToLogin,
-        tokenStore: deps.tokenStore,
-        forgetRoom: () => keptOrder.expired(),
-      });
+      endExpiredSignIn(deps);
       return;
     }
     if (outcome.kind !== 'ok') {
