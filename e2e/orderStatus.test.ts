@@ -168,6 +168,28 @@ test.describe('the order status', () => {
           }),
         );
       expect(outside).toEqual([]);
+      // A name starts on the same side as the price under it, in either direction.
+      const rtl = look.locale.startsWith('ar');
+      const drift = await topScreen(page, 'orders')
+        .getByTestId('order-row')
+        .evaluateAll(
+          (rows, rtl) =>
+            rows.map((row) => {
+              // The first two texts of a row are its name and its price.
+              const [name, price] = [...row.querySelectorAll('*')]
+                .filter((e) => e.childElementCount === 0 && e.textContent?.trim())
+                .slice(0, 2)
+                .map((e) => {
+                  const range = document.createRange();
+                  range.selectNodeContents(e);
+                  const r = range.getBoundingClientRect();
+                  return rtl ? r.right : r.left;
+                });
+              return Math.round(Math.abs(name - price));
+            }),
+          rtl,
+        );
+      expect(drift.every((d) => d <= 1)).toBe(true);
       mkdirSync(SCREENS, { recursive: true });
       await page.screenshot({ path: join(SCREENS, `orders-statuses-${look.name}.png`) });
       if (look.larger) {

@@ -8,7 +8,7 @@ import { RoundPicture } from '@/components/RoundPicture';
 import { unpositioned } from '@/components/unpositioned';
 import type { OrderLine } from '@/data/data_class';
 import { useLineQuantity, useLineStatus } from '@/data/orderBookContext';
-import { countText, priceText, useText } from '@/i18n';
+import { countText, priceText, useFieldAlign, useText } from '@/i18n';
 import { accentColor, accentColor70, black, white } from '@/lib/theme/colors';
 import type { Scale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
@@ -140,6 +140,7 @@ export const OrderRow = memo(function OrderRow({
   const wraps = m.nameLines > 1;
   const status = useLineStatus(line);
   const described = useStatusDescription(status);
+  const nameAlign = useFieldAlign();
   const row = (
     <View
       style={[
@@ -173,7 +174,13 @@ export const OrderRow = memo(function OrderRow({
       >
         <RoundPicture uri={line.image} size={m.avatar} />
         <View style={[styles.texts, { marginStart: m.padding }]}>
-          <Text style={m.name} numberOfLines={m.nameLines} ellipsizeMode="tail">
+          <Text
+            // The hotel's names are marked dir="auto" on the web: a Latin one in a right-to-left
+            // row would otherwise start at the left, away from its price.
+            style={[m.name, Platform.OS === 'web' && nameAlign]}
+            numberOfLines={m.nameLines}
+            ellipsizeMode="tail"
+          >
             {line.name}
           </Text>
           <Text style={[m.price, styles.price]} numberOfLines={1}>
