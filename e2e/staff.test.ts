@@ -134,7 +134,12 @@ test.describe('the kitchen board', () => {
         ),
         columns: getComputedStyle(document.getElementById('orders')!).gridTemplateColumns.split(' ')
           .length,
+        // A label wider than its button runs past its edge.
+        cut: [...document.querySelectorAll<HTMLElement>('.order button')]
+          .filter((b) => b.scrollWidth > b.clientWidth)
+          .map((b) => b.textContent),
       }));
+      expect(fit.cut).toEqual([]);
       expect(fit.overflow).toBeLessThanOrEqual(0);
       expect(fit.smallest).toBeGreaterThanOrEqual(15);
       expect(fit.columns).toBeGreaterThanOrEqual(2);
