@@ -55,6 +55,18 @@ function difference(a: Buffer, b: Buffer): number {
 const cardPicture = (page: Page, name: string): Locator =>
   shown(page.getByRole('button', { name, exact: true })).locator('img');
 
+/**
+ * A card's picture as drawn. The list catches up with a chip after the paint and may replace the
+ * card's picture element meanwhile: a shot of one that went away is taken again.
+ */
+async function cardShot(page: Page, name: string): Promise<Buffer> {
+  let shot: Buffer | undefined;
+  await expect(async () => {
+    shot = await cardPicture(page, name).screenshot({ timeout: 2_000 });
+  }).toPass();
+  return shot!;
+}
+
 test.describe('pictures on the menu cards and the order rows', () => {
   test('show the item, the logo for none or a broken one, and follow the chips', async ({
     app: { page, log },
@@ -125,13 +137,13 @@ test.describe('pictures on the menu cards and the order rows', () => {
     await afterCall(page, API.history, () => signIn(page, room.username, room.password));
     await openMenuAt(page, { category: 'None' });
     await shows(page, 'Plain', /palvix logo/);
-    const logo = await cardPicture(page, 'Plain').screenshot();
+    const logo = await cardShot(page, 'Plain');
     await shown(page.getByRole('button', { name: 'Drinks', exact: true })).click();
     await shows(page, 'Coffee 1', /\/images\/coffee\.svg$/);
-    const coffee = await cardPicture(page, 'Coffee 1').screenshot();
+    const coffee = await cardShot(page, 'Coffee 1');
 
     await shown(page.getByRole('button', { name: 'Later', exact: true })).click();
-    const pending = await cardPicture(page, 'Slow one').screenshot();
+    const pending = await cardShot(page, 'Slow one');
     expect(await picture(page, 'Slow one')).toBeNull();
     expect(difference(pending, logo)).toBeLessThan(difference(pending, coffee) / 4);
 
