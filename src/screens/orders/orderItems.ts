@@ -145,16 +145,11 @@ async function settleDoubt(deps: PlacingDeps, batch: SentBatch): Promise<Settled
     loader = deps.showLoader();
     const times = await lookInHistory(deps, token, batch);
     deps.hideLoader(loader);
-    const store = storeOf(deps);
     if (times === undefined) {
       if (deps.isMounted()) deps.showMessage(outcomeUnknown(), MESSAGE_MS);
       return 'unknown';
     }
-    store.set(null);
-    if (times === 0) return 'not there';
-    removeSentLines(deps.book, batch);
-    if (deps.isMounted()) await placed(deps, times);
-    return 'placed';
+    return await settleWith(deps, batch, times);
   } catch (e) {
     // The batch stays in doubt: the next Confirm Order looks again.
     log.console('Error: ' + describeError(e));
@@ -175,22 +170,33 @@ export async function settleFromHistory(
   entries: readonly HistoryEntry[],
 ): Promise<void> {
   const { book } = deps;
-  const store = storeOf(deps);
-  const batch = store.get();
+  const batch = storeOf(deps).get();
   if (!batch || placing.has(book)) return;
   placing.add(book);
   try {
-    const times = timesPlaced(batch, entries);
-    store.set(null);
-    if (times === 0) {
+    if ((await settleWith(deps, batch, timesPlaced(batch, entries))) === 'not there') {
       deps.showMessage(orderFailed(), MESSAGE_MS);
-      return;
     }
-    removeSentLines(book, batch);
-    await placed(deps, times);
   } finally {
     placing.delete(book);
   }
+}
+
+/**
+ * A history has told how many times the batch reached the kitchen: it is no longer in doubt, and
+ * once there its lines leave the pending ones and the guest is told. Not there, the lines stay
+ * pending for the caller to say so.
+ */
+async function settleWith(
+  deps: PlacingDeps,
+  batch: SentBatch,
+  times: number,
+): Promise<'placed' | 'not there'> {
+  storeOf(deps).set(null);
+  if (times === 0) return 'not there';
+  removeSentLines(deps.book, batch);
+  if (deps.isMounted()) await placed(deps, times);
+  return 'placed';
 }
 
 /** How many times the batch is in the history; undefined when no history could be had in time. */
