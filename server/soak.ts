@@ -29,6 +29,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { Client as PgClient } from 'pg';
 
+import { seededRandom } from '../bench/stats';
+
 import { loadSeed } from './app';
 import { DEFAULT_LIMITS } from './limits';
 import type { Room } from './seedTypes';
@@ -183,18 +185,6 @@ function cpuUse(
     `CPU in cores: clients ${cores(before.clients, after.clients)}, backends ${cores(before.backends, after.backends)}, ` +
     `PostgreSQL ${cores(before.postgres, after.postgres)}; the machine ${machine.toFixed(1)} busy of ${cpus().length}`
   );
-}
-
-/** The same numbers every run. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Starts the backend as it is run by hand, on a free loopback port; resolves with its port. */
@@ -496,7 +486,7 @@ async function hotelShapes(
     console.log(`    ${cpu}.`);
     if (waits) console.log(`    PostgreSQL connections, mean number by state and wait: ${waits}`);
   };
-  const pick = random(ports.length);
+  const pick = seededRandom(ports.length);
 
   await shape(
     `breakfast rush (${ROOMS} rooms)`,
@@ -847,7 +837,7 @@ async function group(
     for (let i = 0; i < 4; i++) backends.push(await startBackend(env, i === 0));
     const ports = backends.map((b) => b.port);
     const itemIds = loadSeed().menu.flatMap((c) => c.foods.map((f) => f.id));
-    const pick = random(7);
+    const pick = seededRandom(7);
     const n = GROUP_ROOMS;
     const devices: Device[] = [];
     for (let r = 0; r < n; r++) {
