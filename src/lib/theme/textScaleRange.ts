@@ -14,3 +14,7 @@ export const ONE_COLUMN_TEXT_SCALE = 1.6;
 export const PHONE_WIDTH = 600;
 
 export const namesWrap = (textScale: number): boolean => textScale >= WRAP_TEXT_SCALE;
+
+/** Wrapped text gets lines of a known height, so its box can be sized for every line. */
+export const wrappedLineHeight = (style: { fontSize?: number }): number =>
+  (style.fontSize ?? 0) * 1.3;

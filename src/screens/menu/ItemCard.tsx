@@ -8,6 +8,7 @@ import {
   namesWrap,
   ONE_COLUMN_TEXT_SCALE,
   PHONE_WIDTH,
+  wrappedLineHeight,
   WRAPPED_NAME_LINES,
 } from '@/lib/theme/textScaleRange';
 
@@ -56,8 +57,8 @@ export function cardLayout(
   };
   if (!wrap) return layout;
   // Large text: lines of a known height, and cells tall enough for every line of a name.
-  nameStyle.lineHeight = (nameStyle.fontSize ?? 0) * 1.3;
-  priceStyle.lineHeight = (priceStyle.fontSize ?? 0) * 1.3;
+  nameStyle.lineHeight = wrappedLineHeight(nameStyle);
+  priceStyle.lineHeight = wrappedLineHeight(priceStyle);
   const at = cardGeometry(layout);
   const needed =
     at.textTop +

@@ -12,7 +12,7 @@ import { countText, priceText, useFieldAlign, useText } from '@/i18n';
 import { accentColor, accentColor70, black, white } from '@/lib/theme/colors';
 import type { Scale } from '@/lib/theme/scale';
 import { textStyle } from '@/lib/theme/textPresets';
-import { namesWrap, WRAPPED_NAME_LINES } from '@/lib/theme/textScaleRange';
+import { namesWrap, wrappedLineHeight, WRAPPED_NAME_LINES } from '@/lib/theme/textScaleRange';
 
 import { StatusLabel, statusId, useStatusDescription } from './StatusLabel';
 
@@ -60,7 +60,7 @@ export function rowMetrics({ h, w, sp, tp, textScale, columnWidth }: Scale): Row
   const countWidth = Math.max(28, sp(30));
   const name = { ...textStyle('strong', tp), ...unpositioned };
   const wrap = namesWrap(textScale);
-  if (wrap) name.lineHeight = (name.fontSize ?? 0) * 1.3;
+  if (wrap) name.lineHeight = wrappedLineHeight(name);
   // The wider of the two kinds of controls: a pending line's stepper and delete button.
   const controls = 3 * control + countWidth + 8 + padding / 2;
   const nameRoom = columnWidth - 2 * inset - 2 - 3 * padding - avatar - controls;
