@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { loadSeed } from '../server/app';
 
+import { settle } from './browser';
 import type { Target } from './probe';
 
 export const SIGN_IN_READY: Target = { placeholder: 'Username' };
@@ -53,4 +54,20 @@ export async function addFromMenu(page: Page, item: string): Promise<void> {
   await dialogAdd(page).click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   await ordersAdd(page).waitFor();
+}
+
+/**
+ * Signed in with one line of a 40-item menu's first item: the orders screen's "Increase quantity",
+ * once the list has filled its window (it does so in batches after the screen shows).
+ */
+export async function oneLineStepper(page: Page, url: string): Promise<Locator> {
+  await openSignIn(page, url);
+  await signIn(page);
+  await openMenu(page, itemName(1, 40));
+  await addFromMenu(page, itemName(1, 40));
+  await settle(page, 3000);
+  return page
+    .getByRole('button', { name: 'Increase quantity', exact: true })
+    .filter({ visible: true })
+    .last();
 }

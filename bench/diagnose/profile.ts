@@ -77,14 +77,18 @@ export async function breakdownProfile(profile: CpuProfile, maps: Maps): Promise
   return { totalMs, byPackage: top(byPackage, 15), byFunction: top(byFunction, 20) };
 }
 
-interface TraceEvent {
+/** One event of a Chromium trace, as far as the diagnoses read it. */
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: {
+    name?: string;
+    data?: { url?: string; functionName?: string; frame?: string; documentLoaderURL?: string };
+  };
 }
 
 /** Self time per event name on the page's main thread(s), complete events only. */

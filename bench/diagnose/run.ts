@@ -37,7 +37,7 @@ import {
 
 import { categorize, CATEGORIES, type Category } from './categories';
 import { installCommitClock, startFrames, stopFrames } from './frames';
-import { breakdownProfile, breakdownTrace, Maps, type CpuProfile } from './profile';
+import { breakdownProfile, breakdownTrace, Maps, type CpuProfile, type TraceEvent } from './profile';
 import { installRenderCounter, startCounting, stopCounting, type RenderCounts } from './renders';
 import { bytesPerSource, packageOf, SourceMap, type RawMap } from './sourcemap';
 
@@ -264,19 +264,6 @@ async function coldCategories(ctx: Ctx, side: ColdSide) {
   }
 }
 
-interface TaskEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    data?: { url?: string; functionName?: string; frame?: string; documentLoaderURL?: string };
-  };
-}
-
 /** An unprofiled cold start's main-thread tasks of 2 ms or more, and what each one ran. */
 async function coldTasks(ctx: Ctx, side: ColdSide) {
   const session = await openSession(ctx.browser, { ready: side.ready });
@@ -309,7 +296,7 @@ async function coldTasks(ctx: Ctx, side: ColdSide) {
       `  ${side.name}: ${paints.join(', ')}; fetches (start→first byte→end): ${loads.join(', ')}`,
     );
     const trace = await ctx.browser.stopTracing();
-    const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TaskEvent[] };
+    const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
     const mains = new Set(
       traceEvents
         .filter(
@@ -329,7 +316,7 @@ async function coldTasks(ctx: Ctx, side: ColdSide) {
     );
     const nav = navs[navs.length - 1];
     const zero = nav?.ts ?? origin;
-    const isTask = (e: TaskEvent) =>
+    const isTask = (e: TraceEvent) =>
       e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
     const tasks = onMain.filter((e) => isTask(e) && (e.dur ?? 0) >= 2000);
     const out: { at: number; ms: number; what: string }[] = [];

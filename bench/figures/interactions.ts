@@ -21,7 +21,7 @@ import {
 } from '../figure';
 import type { Reading } from '../probe';
 import { median } from '../stats';
-import { addFromMenu, guest, itemCard, itemName, openMenu, openSignIn, signIn } from '../steps';
+import { guest, itemCard, itemName, oneLineStepper, openMenu, openSignIn, signIn } from '../steps';
 
 import { MENU_SIZES } from './menuLoad';
 
@@ -259,16 +259,7 @@ export const stepper: Figure = async (bench) => {
       floor = await openFloor(bench);
       session = await openSession(bench.browser);
       const { page } = session;
-      await openSignIn(page, bench.servers.app.url);
-      await signIn(page);
-      await openMenu(page, itemName(1, 40));
-      await addFromMenu(page, itemName(1, 40));
-      // The list fills its window in batches after the screen shows; let it finish first.
-      await settle(page, 3000);
-      const increase = page
-        .getByRole('button', { name: 'Increase quantity', exact: true })
-        .filter({ visible: true })
-        .last();
+      const increase = await oneLineStepper(page, bench.servers.app.url);
       const readings = await tapReadings(bench, page, increase, floor);
       if (session.errors.length) throw new Error(`page error: ${session.errors[0]}`);
       const r = eventRow(id, 'stepper', label, readings, floor);

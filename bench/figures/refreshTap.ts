@@ -9,7 +9,7 @@ import type { Page, Route } from 'playwright-core';
 import { measureInput, openSession, settle, tapAt, type Session } from '../browser';
 import { failed, ratioGoal, row, type Figure, type Row } from '../figure';
 import type { Reading } from '../probe';
-import { addFromMenu, guest, itemName, openMenu, openSignIn, signIn } from '../steps';
+import { guest, oneLineStepper } from '../steps';
 
 const HISTORY = '/hotel_api/get_order_item/';
 const LINES = 300;
@@ -49,15 +49,7 @@ export const refreshTap: Figure = async (bench) => {
 
     session = await openSession(bench.browser);
     const { page } = session;
-    await openSignIn(page, servers.app.url);
-    await signIn(page);
-    await openMenu(page, itemName(1, 40));
-    await addFromMenu(page, itemName(1, 40));
-    await settle(page, 3000);
-    const increase = page
-      .getByRole('button', { name: 'Increase quantity', exact: true })
-      .filter({ visible: true })
-      .last();
+    const increase = await oneLineStepper(page, servers.app.url);
     const press = await tapAt(increase);
 
     const plain: Reading[] = [];
